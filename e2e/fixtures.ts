@@ -1,0 +1,116 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const apiPort = Number(process.env.E2E_API_PORT ?? 8787);
+export const apiOrigin = `http://127.0.0.1:${apiPort}`;
+
+export interface Override {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Talks to the sample API's control endpoints. */
+export class SampleApi {
+  async reset() {
+    await fetch(`${apiOrigin}/__control/reset`, { method: 'POST' });
+  }
+  async override(o: Override) {
+    const res = await fetch(`${apiOrigin}/__control/override`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(o),
+    });
+    expect(res.ok).toBeTruthy();
+  }
+  async clearOverrides() {
+    await fetch(`${apiOrigin}/__control/override`, { method: 'DELETE' });
+  }
+  async log(): Promise<LoggedRequest[]> {
+    const res = await fetch(`${apiOrigin}/__control/log`);
+    const json = await res.json();
+    return (json.object ?? json) as LoggedRequest[];
+  }
+  async requests(method: string, path: string | RegExp) {
+    return (await this.log()).filter(
+      (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+    );
+  }
+}
+
+/**
+ * Records every link the app hands to the platform (tel:, sms:, whatsapp:, web pages)
+ * instead of letting the browser follow it.
+ */
+async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __launched: string[] };
+    w.__launched = [];
+    window.open = ((url?: string | URL) => {
+      w.__launched.push(String(url ?? ''));
+      return null;
+    }) as typeof window.open;
+    document.addEventListener(
+      'click',
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.('a');
+        if (a && a.href && !a.href.startsWith(location.origin)) {
+          w.__launched.push(a.href);
+          e.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+}
+
+export async function launchedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __launched: string[] }).__launched ?? []);
+}
+
+/**
+ * Puts a sign-in where older versions of the app kept it (plain preferences); start-up
+ * moves it into the protected store, as it would for an upgrading user.
+ */
+export async function setStoredSignIn(page: Page, snapshot: unknown, token: string) {
+  await page.addInitScript(
+    ([snap, tok]) => {
+      if (sessionStorage.getItem('__signin_seeded')) return;
+      sessionStorage.setItem('__signin_seeded', '1');
+      localStorage.setItem('CapacitorStorage.snapshot', snap);
+      localStorage.setItem('CapacitorStorage.token', tok);
+    },
+    [JSON.stringify(snapshot), token] as const,
+  );
+}
+
+export const test = base.extend<{ api: SampleApi; consoleErrors: string[] }>({
+  api: async ({}, use) => {
+    const api = new SampleApi();
+    await api.reset();
+    await api.clearOverrides();
+    await use(api);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await recordLaunches(page);
+    await use(errors);
+  },
+});
+
+export { expect };
