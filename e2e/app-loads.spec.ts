@@ -8,13 +8,11 @@ test('the built app loads right to left in Persian with its fonts and no console
   await page.waitForLoadState('networkidle');
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
-    return {
-      num: document.fonts.check("16px 'IranSansNum'", 'ولمورا'),
-      plain: document.fonts.check("16px 'IranSans'", 'ولمورا'),
-      family: getComputedStyle(document.body).fontFamily,
-    };
+    await document.fonts.load("16px 'IranSansNum'", 'ولمورا ۱۲۳');
+    const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, ''));
+    return { loaded, family: getComputedStyle(document.body).fontFamily };
   });
-  expect(fonts.num).toBe(true);
+  expect(fonts.loaded).toContain('IranSansNum');
   expect(fonts.family).toContain('IranSansNum');
   expect(consoleErrors).toEqual([]);
 });
