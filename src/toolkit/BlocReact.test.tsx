@@ -1,0 +1,155 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Bloc } from './Bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from './BlocReact';
+
+class Increment {}
+class SetTo {
+  constructor(readonly value: number) {}
+}
+
+class CounterBloc extends Bloc<Increment | SetTo, number> {
+  constructor(start = 0) {
+    super(start);
+    this.on(Increment, (_e, emit) => emit(this.state + 1));
+    this.on(SetTo, (e, emit) => emit(e.value));
+  }
+}
+class OtherBloc extends Bloc<Increment, string> {
+  constructor() {
+    super('other');
+  }
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function Counter() {
+  const bloc = useBloc(CounterBloc);
+  const count = useBlocState(bloc);
+  return (
+    <button type="button" onClick={() => bloc.add(new Increment())}>
+      count {count}
+    </button>
+  );
+}
+
+describe('BlocProvider and hooks', () => {
+  it('creates the bloc once under StrictMode, keeps it open while mounted and closes it on unmount', async () => {
+    const made: CounterBloc[] = [];
+    const create = () => {
+      const bloc = new CounterBloc();
+      made.push(bloc);
+      return bloc;
+    };
+    function FetchOnMount() {
+      const bloc = useBloc(CounterBloc);
+      useEffect(() => {
+        bloc.add(new SetTo(5));
+      }, [bloc]);
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <BlocProvider create={create}>
+          <FetchOnMount />
+          <Counter />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(made).toHaveLength(1);
+    expect(made[0].isClosed).toBe(false);
+    expect(screen.getByRole('button').textContent).toBe('count 5');
+    await act(async () => screen.getByRole('button').click());
+    await flush();
+    expect(screen.getByRole('button').textContent).toBe('count 6');
+    view.unmount();
+    await flush();
+    expect(made[0].isClosed).toBe(true);
+  });
+
+  it('never closes a bloc it was given by value', async () => {
+    const bloc = new CounterBloc(3);
+    const view = render(
+      <StrictMode>
+        <BlocProvider value={bloc}>
+          <Counter />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    expect(screen.getByRole('button').textContent).toBe('count 3');
+    view.unmount();
+    await flush();
+    expect(bloc.isClosed).toBe(false);
+  });
+
+  it('finds the nearest bloc of the asked class through other providers', () => {
+    const outer = new CounterBloc(1);
+    const inner = new CounterBloc(2);
+    render(
+      <BlocProvider value={outer}>
+        <BlocProvider value={inner}>
+          <BlocProvider create={() => new OtherBloc()}>
+            <Counter />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    expect(screen.getByRole('button').textContent).toBe('count 2');
+  });
+
+  it('throws a clear error when no bloc of that class is provided', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <BlocProvider create={() => new OtherBloc()}>
+          <Counter />
+        </BlocProvider>,
+      ),
+    ).toThrow(/no CounterBloc is provided/);
+    vi.restoreAllMocks();
+  });
+
+  it('useBlocListener hears changes after mount only, not the state found at mount', async () => {
+    const bloc = new CounterBloc();
+    bloc.add(new SetTo(4));
+    await flush();
+    const heard: number[] = [];
+    function Listener() {
+      const [, setTick] = useState(0);
+      useBlocListener(bloc, (s) => {
+        heard.push(s);
+        setTick((t) => t + 1);
+      });
+      return null;
+    }
+    render(
+      <StrictMode>
+        <Listener />
+      </StrictMode>,
+    );
+    await flush();
+    expect(heard).toEqual([]);
+    bloc.add(new SetTo(4)); // equal to the current state: dropped, nothing heard
+    bloc.add(new SetTo(7));
+    await flush();
+    expect(heard).toEqual([7]);
+  });
+
+  it('useBlocListener calls the latest callback', async () => {
+    const bloc = new CounterBloc();
+    const first = vi.fn();
+    const second = vi.fn();
+    function Listener({ fn }: { fn: (s: number) => void }) {
+      useBlocListener(bloc, fn);
+      return null;
+    }
+    const view = render(<Listener fn={first} />);
+    view.rerender(<Listener fn={second} />);
+    bloc.add(new Increment());
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(1);
+  });
+});

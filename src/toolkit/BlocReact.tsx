@@ -1,0 +1,92 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { Bloc } from './Bloc';
+
+type AnyBloc = Bloc<any, any>;
+type BlocClass<B> = abstract new (...args: any[]) => B;
+
+interface ProvidedBloc {
+  bloc: AnyBloc;
+  parent: ProvidedBloc | null;
+}
+
+const BlocContext = createContext<ProvidedBloc | null>(null);
+
+export type BlocProviderProps<B extends AnyBloc> =
+  | { create: () => B; value?: undefined; children?: ReactNode }
+  | { value: B; create?: undefined; children?: ReactNode };
+
+/**
+ * Provides a bloc to its subtree. With `create` the bloc is made once, on
+ * first render, and closed when the provider really unmounts; with `value`
+ * the caller owns the bloc and the provider never closes it.
+ */
+export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
+  const parent = useContext(BlocContext);
+  const owned = useRef<B | null>(null);
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const create = props.create;
+
+  if (create && (owned.current === null || owned.current.isClosed)) {
+    owned.current = create();
+  }
+  const bloc = create ? owned.current! : props.value!;
+
+  useEffect(() => {
+    if (!create) return;
+    const mine = owned.current!;
+    // React may run this cleanup and the effect again at once (StrictMode,
+    // a hidden-then-shown subtree): the close waits a tick so a remount can
+    // keep the bloc its children already hold.
+    if (pendingClose.current !== null) {
+      clearTimeout(pendingClose.current);
+      pendingClose.current = null;
+    }
+    if (mine.isClosed) {
+      owned.current = null;
+      rerender();
+      return;
+    }
+    return () => {
+      pendingClose.current = setTimeout(() => {
+        pendingClose.current = null;
+        mine.close();
+      }, 0);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, !!create]);
+
+  const value = useMemo<ProvidedBloc>(() => ({ bloc, parent }), [bloc, parent]);
+  return <BlocContext.Provider value={value}>{props.children}</BlocContext.Provider>;
+}
+
+/** The nearest provided bloc of the given class. */
+export function useBloc<B extends AnyBloc>(blocClass: BlocClass<B>): B {
+  const provided = useContext(BlocContext);
+  for (let node = provided; node; node = node.parent) {
+    if (node.bloc instanceof blocClass) return node.bloc as B;
+  }
+  throw new Error(`useBloc: no ${blocClass.name} is provided above this component (wrap it in a BlocProvider)`);
+}
+
+/** The bloc's current state; the component re-renders on every new state. */
+export function useBlocState<S>(bloc: Bloc<any, S>): S {
+  return useSyncExternalStore(
+    bloc.subscribe,
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/**
+ * Calls `listener` for every state the bloc emits after this component has
+ * mounted; the state it finds at mount is not reported.
+ */
+export function useBlocListener<S>(bloc: Bloc<any, S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}

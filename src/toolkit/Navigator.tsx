@@ -1,0 +1,212 @@
+import { createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { backChain } from './backChain';
+import type { BackEntry } from './backChain';
+
+export type RouteComponent = ComponentType<any> | LazyExoticComponent<ComponentType<any>>;
+export type RouteTable = Record<string, RouteComponent>;
+
+interface PageEntry {
+  key: number;
+  name: string;
+  args: unknown;
+  /** Undefined for the root page, which back never pops. */
+  back?: BackEntry;
+  resolve?: (result: unknown) => void;
+  backResult?: () => unknown;
+}
+
+interface NavigationState {
+  root: PageEntry | null;
+  pages: readonly PageEntry[];
+}
+
+let navigation: NavigationState = { root: null, pages: [] };
+const listeners = new Set<() => void>();
+let nextKey = 1;
+
+function setNavigation(next: NavigationState): void {
+  navigation = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getNavigation = () => navigation;
+
+function removePage(entry: PageEntry, result: unknown): void {
+  if (!navigation.pages.includes(entry)) return;
+  setNavigation({ ...navigation, pages: navigation.pages.filter((p) => p !== entry) });
+  if (entry.back) backChain.remove(entry.back);
+  entry.resolve?.(result);
+}
+
+export interface Navigator {
+  /** Opens a named route; completes with what the page was popped with (undefined on back without a result). */
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /** Pops the top page with an optional result; the root page is never popped. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  popUntilRoot(): void;
+  /** Does what the back button does: closes the top overlay, else pops the top page. */
+  back(): void;
+}
+
+export const navigator: Navigator = {
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: PageEntry = {
+        key: nextKey++,
+        name,
+        args,
+        resolve: resolve as (result: unknown) => void,
+        back: {
+          onBack: () => {
+            removePage(entry, entry.backResult?.());
+            return true;
+          },
+        },
+      };
+      setNavigation({ ...navigation, pages: [...navigation.pages, entry] });
+      backChain.add(entry.back!);
+    });
+  },
+  pop(result?: unknown): void {
+    const top = navigation.pages[navigation.pages.length - 1];
+    if (top) removePage(top, result);
+  },
+  canPop: () => navigation.pages.length > 0,
+  popUntilRoot(): void {
+    for (const page of [...navigation.pages].reverse()) removePage(page, undefined);
+  },
+  back(): void {
+    backChain.back();
+  },
+};
+
+interface RouteInfo {
+  entry: PageEntry;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The argument the page this component is rendered in was opened with. */
+export function useRouteArgs<T = unknown>(): T {
+  return useContext(RouteContext)?.entry.args as T;
+}
+
+export function useNavigator(): Navigator {
+  return navigator;
+}
+
+/**
+ * The result this page closes with when it is popped by the back button
+ * (browser, Android or `navigator.back()`); `navigator.pop(result)` is unaffected.
+ */
+export function useBackResult(result: () => unknown): void {
+  const entry = useContext(RouteContext)?.entry;
+  const latest = useRef(result);
+  useLayoutEffect(() => {
+    latest.current = result;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const provider = () => latest.current();
+    entry.backResult = provider;
+    return () => {
+      if (entry.backResult === provider) entry.backResult = undefined;
+    };
+  }, [entry]);
+}
+
+function PageSpinner() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+const Page = memo(function Page({ entry, component: Component, depth, top }: { entry: PageEntry; component: RouteComponent; depth: number; top: boolean }) {
+  const info = useMemo(() => ({ entry }), [entry]);
+  return (
+    <RouteContext.Provider value={info}>
+      <div
+        data-route={entry.name}
+        aria-hidden={top ? undefined : true}
+        inert={!top}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          background: '#fff',
+          zIndex: depth + 1,
+          // Lower pages stay mounted with their state and scroll position.
+          visibility: top ? 'visible' : 'hidden',
+        }}
+      >
+        <Suspense fallback={<PageSpinner />}>
+          <Component />
+        </Suspense>
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+export interface NavigatorHostProps {
+  routes: RouteTable;
+  initialRoute: string;
+  /** Shown for a route name missing from `routes`. */
+  notFound: RouteComponent;
+}
+
+let hostsMounted = 0;
+
+function resetNavigation(): void {
+  const backs = navigation.pages.flatMap((p) => (p.back ? [p.back] : []));
+  setNavigation({ root: null, pages: [] });
+  backChain.discard(backs);
+}
+
+/** Renders the page stack: the initial route at the bottom, every pushed page above it. */
+export function NavigatorHost({ routes, initialRoute, notFound }: NavigatorHostProps) {
+  if (navigation.root === null) {
+    // Set before the first read so the root exists from the first render on.
+    navigation = { ...navigation, root: { key: nextKey++, name: initialRoute, args: undefined } };
+  }
+  const { root, pages } = useSyncExternalStore(subscribe, getNavigation, getNavigation);
+
+  useEffect(() => {
+    hostsMounted++;
+    return () => {
+      hostsMounted--;
+      // A remount at once (StrictMode) keeps the stack; a real unmount clears it.
+      queueMicrotask(() => {
+        if (hostsMounted === 0) resetNavigation();
+      });
+    };
+  }, []);
+
+  const stack = root ? [root, ...pages] : [...pages];
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <Page
+          key={entry.key}
+          entry={entry}
+          component={Object.hasOwn(routes, entry.name) ? routes[entry.name] : notFound}
+          depth={i}
+          top={i === stack.length - 1}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,15 @@
+export { Equatable, valueEquals } from './Equatable';
+export { Bloc } from './Bloc';
+export type { Emitter, EventClass, EventHandler, StateListener } from './Bloc';
+export { BlocProvider, useBloc, useBlocListener, useBlocState } from './BlocReact';
+export type { BlocProviderProps } from './BlocReact';
+export { navigator, NavigatorHost, useBackResult, useNavigator, useRouteArgs } from './Navigator';
+export type { Navigator, NavigatorHostProps, RouteComponent, RouteTable } from './Navigator';
+export { OverlayHost, showChooser, showDialog, showModalBottomSheet, showSnackbar } from './overlays';
+export type { DialogOptions, OverlayHandle, OverlayOptions, OverlayRender, SnackbarOptions } from './overlays';
+export { preferences, protectedStore } from './stores';
+export type { KeyValueStore } from './stores';
+export { TextController, useControllerText } from './TextController';
+export type { TextSelection } from './TextController';
+export { Form, FormState, useCreateForm, useForm, useFormField } from './form';
+export type { FormField, Validator } from './form';

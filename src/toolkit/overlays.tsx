@@ -1,0 +1,259 @@
+import { memo, useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Fade from '@mui/material/Fade';
+import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
+import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
+import { backChain } from './backChain';
+import type { BackEntry } from './backChain';
+
+export interface OverlayHandle<T> {
+  /** Completes with the value the overlay was closed with; undefined when dismissed. */
+  result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface OverlayOptions {
+  /** Whether a tap outside, Escape or the back button closes it (default true). */
+  dismissible?: boolean;
+  /** Extra styles for the overlay's paper (background colour, paddings). */
+  paperSx?: SxProps<Theme>;
+}
+
+export interface DialogOptions extends OverlayOptions {
+  fullWidth?: boolean;
+  maxWidth?: Breakpoint | false;
+}
+
+type Kind = 'dialog' | 'sheet' | 'chooser';
+
+interface OverlayItem {
+  id: number;
+  kind: Kind;
+  render: OverlayRender<any>;
+  options: DialogOptions;
+  open: boolean;
+  close: (result?: unknown) => void;
+  back: BackEntry;
+}
+
+interface Snack {
+  id: number;
+  message: string;
+  color: string;
+  duration: number;
+}
+
+interface SnackState {
+  current: Snack | null;
+  open: boolean;
+  queue: readonly Snack[];
+}
+
+interface OverlayState {
+  items: readonly OverlayItem[];
+  snack: SnackState;
+}
+
+const emptySnack: SnackState = { current: null, open: false, queue: [] };
+let store: OverlayState = { items: [], snack: emptySnack };
+const listeners = new Set<() => void>();
+let nextId = 1;
+let hostsMounted = 0;
+
+function setStore(next: OverlayState): void {
+  store = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getStore = () => store;
+
+function removeItem(id: number): void {
+  setStore({ ...store, items: store.items.filter((i) => i.id !== id) });
+}
+
+function open<T>(kind: Kind, render: OverlayRender<T>, options: DialogOptions = {}): OverlayHandle<T> {
+  const id = nextId++;
+  let settle!: (result: T | undefined) => void;
+  const result = new Promise<T | undefined>((resolve) => (settle = resolve));
+  let closed = false;
+
+  const close = (value?: T) => {
+    if (closed) return;
+    closed = true;
+    if (hostsMounted === 0) removeItem(id);
+    else setStore({ ...store, items: store.items.map((i) => (i.id === id ? { ...i, open: false } : i)) });
+    backChain.remove(back);
+    settle(value);
+  };
+  const back: BackEntry = {
+    onBack: () => {
+      if (options.dismissible === false) return false;
+      close(undefined);
+      return true;
+    },
+  };
+
+  setStore({ ...store, items: [...store.items, { id, kind, render, options, open: true, close: close as (r?: unknown) => void, back }] });
+  backChain.add(back);
+  return { result, close };
+}
+
+/** A modal dialog above everything, right to left like the page. */
+export function showDialog<T = unknown>(render: OverlayRender<T>, options?: DialogOptions): OverlayHandle<T> {
+  return open('dialog', render, options);
+}
+
+/** A modal sheet that rises from the bottom of the screen. */
+export function showModalBottomSheet<T = unknown>(render: OverlayRender<T>, options?: OverlayOptions): OverlayHandle<T> {
+  return open('sheet', render, options);
+}
+
+/** A full-screen chooser that fades in over the current screen. */
+export function showChooser<T = unknown>(render: OverlayRender<T>, options?: OverlayOptions): OverlayHandle<T> {
+  return open('chooser', render, options);
+}
+
+export interface SnackbarOptions {
+  /** Background colour (default black). */
+  color?: string;
+  /** Milliseconds on screen (default 4000). */
+  duration?: number;
+}
+
+/** A short message strip at the bottom; a newer one replaces the one showing. */
+export function showSnackbar(message: string, options: SnackbarOptions = {}): void {
+  const snack: Snack = { id: nextId++, message, color: options.color ?? '#000', duration: options.duration ?? 4000 };
+  const s = store.snack;
+  if (s.current === null) {
+    setStore({ ...store, snack: { current: snack, open: true, queue: [] } });
+  } else {
+    // The one showing leaves at once; the newest follows when it has gone.
+    setStore({ ...store, snack: { ...s, open: false, queue: [...s.queue, snack] } });
+  }
+}
+
+function closeSnack(_event: unknown, reason?: SnackbarCloseReason): void {
+  if (reason === 'clickaway') return;
+  setStore({ ...store, snack: { ...store.snack, open: false } });
+}
+
+function nextSnack(): void {
+  const [next, ...rest] = store.snack.queue;
+  setStore({ ...store, snack: next ? { current: next, open: true, queue: rest } : emptySnack });
+}
+
+const OverlayContent = memo(function OverlayContent({ render, close }: { render: OverlayRender<unknown>; close: (r?: unknown) => void }) {
+  return <>{render(close)}</>;
+});
+
+function withPaper(base: SxProps<Theme>, extra?: SxProps<Theme>): SxProps<Theme> {
+  const list = (sx?: SxProps<Theme>) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
+  return [...list(base), ...list(extra)] as SxProps<Theme>;
+}
+
+function OverlayView({ item }: { item: OverlayItem }) {
+  const onClose = () => item.back.onBack();
+  const exited = () => removeItem(item.id);
+  const content = <OverlayContent render={item.render} close={item.close} />;
+  const { options } = item;
+  switch (item.kind) {
+    case 'sheet':
+      return (
+        <Drawer
+          anchor="bottom"
+          open={item.open}
+          onClose={onClose}
+          slotProps={{
+            transition: { onExited: exited },
+            paper: { sx: withPaper({ maxHeight: '90%' }, options.paperSx) },
+          }}
+        >
+          {content}
+        </Drawer>
+      );
+    case 'chooser':
+      return (
+        <Dialog
+          fullScreen
+          open={item.open}
+          onClose={onClose}
+          slots={{ transition: Fade }}
+          slotProps={{ transition: { onExited: exited }, paper: { sx: options.paperSx } }}
+        >
+          {content}
+        </Dialog>
+      );
+    default:
+      return (
+        <Dialog
+          open={item.open}
+          onClose={onClose}
+          fullWidth={options.fullWidth}
+          maxWidth={options.maxWidth}
+          slotProps={{ transition: { onExited: exited }, paper: { sx: options.paperSx } }}
+        >
+          {content}
+        </Dialog>
+      );
+  }
+}
+
+function resetOverlays(): void {
+  const backs = store.items.map((i) => i.back);
+  setStore({ items: [], snack: emptySnack });
+  backChain.discard(backs);
+}
+
+/**
+ * Renders every open dialog, sheet, chooser and the snack bar. Mount it once
+ * at the app's root, inside the theme; the show* functions work from anywhere.
+ */
+export function OverlayHost() {
+  const { items, snack } = useSyncExternalStore(subscribe, getStore, getStore);
+
+  useEffect(() => {
+    hostsMounted++;
+    return () => {
+      hostsMounted--;
+      queueMicrotask(() => {
+        if (hostsMounted === 0) resetOverlays();
+      });
+    };
+  }, []);
+
+  return (
+    <>
+      {items.map((item) => (
+        <OverlayView key={item.id} item={item} />
+      ))}
+      {snack.current && (
+        <Snackbar
+          key={snack.current.id}
+          open={snack.open}
+          autoHideDuration={snack.current.duration}
+          onClose={closeSnack}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          message={snack.current.message}
+          slotProps={{
+            transition: { onExited: nextSnack },
+            content: {
+              sx: { backgroundColor: snack.current.color, color: '#fff', fontFamily: 'IranSans', fontSize: 13 },
+            },
+          }}
+        />
+      )}
+    </>
+  );
+}
