@@ -2,9 +2,10 @@
 export class ResponseQuery {
   constructor(
     public statusCode: number,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    /** On success the envelope's "object"; on failure the same text as `message`. */
     public object: any,
     public message: string | null | undefined,
+    /** False only for status 200 with "success" true: test it before reading `object`. */
     public error: boolean,
   ) {}
 }

@@ -10,7 +10,7 @@ export class Agency extends Requests {
   phone: string | null = null;
   mobile: string | null = null;
   // "address": `address` is taken by the REST base class.
-  streetAddress: string | null = null;
+  address: string | null = null;
   email: string | null = null;
   areas: string | null = null;
   visibility: number | null = null;
@@ -32,7 +32,7 @@ export class Agency extends Requests {
     m.name = r.text('name');
     m.phone = r.text('phone');
     m.mobile = r.text('mobile');
-    m.streetAddress = r.text('address');
+    m.address = r.text('address');
     m.email = r.text('email');
     m.areas = r.text('areas');
     m.visibility = r.integer('visibility');
@@ -51,7 +51,7 @@ export class Agency extends Requests {
       mobile: this.mobile,
       phone: this.phone,
       areas: this.areas,
-      address: this.streetAddress,
+      address: this.address,
       visibility: this.visibility,
       sale_count: this.saleCount,
       rent_count: this.rentCount,

@@ -338,8 +338,7 @@ export class Announce extends Requests {
   salesType: string | null = null;
   type: string | null = null;
   description: string | null = null;
-  // "address": `address` is taken by the REST base class.
-  streetAddress: string | null = null;
+  address: string | null = null;
   video: string | null = null;
   videoFrame: string | null = null;
   source: string | null = null;
@@ -419,7 +418,7 @@ export class Announce extends Requests {
     m.salesType = r.text('sales_type');
     m.type = r.text('type');
     m.description = r.text('description');
-    m.streetAddress = r.text('address');
+    m.address = r.text('address');
     m.video = r.text('video');
     m.videoFrame = r.text('video_frame');
     m.source = r.text('source');
@@ -490,7 +489,7 @@ export class Announce extends Requests {
       sales_type: this.salesType,
       type: this.type,
       description: this.description,
-      address: this.streetAddress,
+      address: this.address,
       video: this.video,
       video_frame: this.videoFrame,
       source: this.source,

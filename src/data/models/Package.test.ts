@@ -15,7 +15,7 @@ describe('Agency and Agent', () => {
       'rent_count', 'logo_image',
     ]);
     expect(Agency.fromJson(json)).toEqual(agency);
-    expect(agency.streetAddress).toBe('ونک');
+    expect(agency.address).toBe('ونک');
   });
 
   it('reads an empty logo or user as none', () => {

@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { blue, grey, red } from '@mui/material/colors';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoIcon from '@mui/icons-material/Info';
+import { showDialog, showSnackbar as showSnack } from '../toolkit/overlays';
+import { settings } from '../settings';
+import {
+  canShowPayment,
+  isNullEmptyFalseOrZero,
+  networkUrl,
+  numberToString,
+  priceFormat,
+  siteUrl,
+} from './formatting';
+import {
+  emailValidator,
+  minLengthValidator,
+  minMaxValidator,
+  mobileValidator,
+  mobileValidatorNotRequired,
+  passwordStrengthValidator,
+  passwordValidator,
+  requiredValidator,
+} from './validators';
+
+export type { Validator } from './validators';
+
+function InfoIconFor({ kind }: { kind: string }) {
+  const sx = { fontSize: 48 };
+  if (kind === 'error') return <ErrorIcon data-kind="error" sx={{ ...sx, color: Helper.redAccent }} />;
+  if (kind === 'success') return <CheckCircleIcon data-kind="success" sx={{ ...sx, color: Helper.accent }} />;
+  return <InfoIcon data-kind="info" sx={{ ...sx, color: blue[500] }} />;
+}
+
+/**
+ * Shared services for the screens: dialogs and snack bars, form validators, and the
+ * formatting of amounts, words and addresses. Static members only.
+ */
+export class Helper {
+  private constructor() {}
+
+  /** Failures are shown on this colour. */
+  static readonly redAccent: string = red.A400;
+  /** Successes are shown on the app's accent colour. */
+  static readonly accent = '#17BBC1';
+
+  /** The public site's origin, without a trailing slash (tours, previews, the app page). */
+  static readonly baseUrl: string = settings.siteOrigin;
+  /** The static-content host's origin; build its addresses with `networkUrl`. */
+  static readonly imageUrl: string = settings.staticOrigin;
+
+  // Formatting
+  static readonly isNullEmptyFalseOrZero = isNullEmptyFalseOrZero;
+  static readonly canShowPayment = canShowPayment;
+  static readonly priceFormat = priceFormat;
+  static readonly numberToString = numberToString;
+  static readonly networkUrl = networkUrl;
+  static readonly siteUrl = siteUrl;
+
+  // Validators
+  static readonly requiredValidator = requiredValidator;
+  static readonly mobileValidator = mobileValidator;
+  static readonly mobileValidatorNotRequired = mobileValidatorNotRequired;
+  static readonly passwordValidator = passwordValidator;
+  static readonly passwordStrengthValidator = passwordStrengthValidator;
+  static readonly emailValidator = emailValidator;
+  static readonly minLengthValidator = minLengthValidator;
+  static readonly minMaxValidator = minMaxValidator;
+
+  /** A dialog with a title, the given content and one button that closes it. Does not wait. */
+  static customDialog(content: ReactNode, title: string, { buttonText = 'تایید' }: { buttonText?: string } = {}): void {
+    showDialog<void>((close) => (
+      <>
+        <DialogTitle sx={{ fontSize: 16 }}>{title}</DialogTitle>
+        <DialogContent>{content}</DialogContent>
+        <DialogActions>
+          <Button variant="contained" onClick={() => close()}>
+            {buttonText}
+          </Button>
+        </DialogActions>
+      </>
+    ));
+  }
+
+  /**
+   * Asks a yes/no question. "بله" runs `yes`, which is handed the dialog's close and
+   * closes it itself before its work; "خیر" only closes. Completes with true once the
+   * dialog is closed, whichever way.
+   */
+  static async confirmDialog(message: string, yes: (close: () => void) => void, title: string): Promise<boolean> {
+    const handle = showDialog<void>((close) => (
+      <>
+        <DialogTitle sx={{ fontSize: 16 }}>{title}</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button sx={{ color: grey[500] }} onClick={() => close()}>
+            خیر
+          </Button>
+          <Button onClick={() => yes(() => close())}>بله</Button>
+        </DialogActions>
+      </>
+    ));
+    await handle.result;
+    return true;
+  }
+
+  /** A message under an icon chosen by `kind` ("error", "success", anything else: info). */
+  static async infoDialog(message: string, kind = ''): Promise<boolean> {
+    const handle = showDialog<void>((close) => (
+      <>
+        <DialogTitle sx={{ textAlign: 'center' }}>
+          <InfoIconFor kind={kind} />
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>تایید</Button>
+        </DialogActions>
+      </>
+    ));
+    await handle.result;
+    return true;
+  }
+
+  /** A snack bar with the message's text form on `color` (black unless given). */
+  static showSnackbar(message: unknown, { color = '#000' }: { color?: string } = {}): void {
+    showSnack(String(message), { color });
+  }
+
+  /**
+   * The same snack bar for callers that hold a screen's key. The app has one messenger
+   * above every screen, so the key only says who asked.
+   */
+  static showSnackbarByKey(_key: unknown, message: unknown, { color = '#000' }: { color?: string } = {}): void {
+    Helper.showSnackbar(message, { color });
+  }
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { canShowPayment, isNullEmptyFalseOrZero, networkUrl, numberToString, priceFormat, siteUrl } from './formatting';
+import { settings } from '../settings';
+
+describe('isNullEmptyFalseOrZero', () => {
+  it.each([null, undefined, false, 0, 0.0, -0, '', '0', 'null'])('%j is empty', (value) => {
+    expect(isNullEmptyFalseOrZero(value)).toBe(true);
+  });
+  it.each([' ', '0.0', 'false', 'NULL', 1, true, [], {}, 0.1, Number.NaN])('%j is not empty', (value) => {
+    expect(isNullEmptyFalseOrZero(value)).toBe(false);
+  });
+  it('canShowPayment is its negation', () => {
+    expect([canShowPayment('0'), canShowPayment('1'), canShowPayment(null), canShowPayment(2)]).toEqual([false, true, false, true]);
+  });
+});
+
+describe('priceFormat', () => {
+  it.each([
+    [1500000, '۱٬۵۰۰٬۰۰۰'],
+    ['1500000', '۱٬۵۰۰٬۰۰۰'],
+    [1000, '۱٬۰۰۰'],
+    [1234.5, '۱٬۲۳۴٫۵'],
+    ['250000', '۲۵۰٬۰۰۰'],
+    [undefined, '۰'],
+    [null, '۰'],
+    ['12345678901234567890', '۱۲٬۳۴۵٬۶۷۸٬۹۰۱٬۲۳۴٬۵۶۷٬۸۹۰'],
+  ])('%j gives %s', (value, text) => {
+    expect(priceFormat(value)).toBe(text);
+  });
+  it.each(['', '12a', '1.5', ' 12'])('fails on the text %j', (value) => {
+    expect(() => priceFormat(value)).toThrow();
+  });
+});
+
+describe('numberToString', () => {
+  it.each([
+    [0, 0, 'صفر'],
+    [0, 1, ''],
+    [18, 0, 'هیجده'],
+    [34, 0, 'سی و چهار'],
+    [105, 0, 'یکصد و پنج'],
+    [1000, 0, 'یک هزار '],
+    [1234, 0, 'یک هزار  و دویست و سی و چهار'],
+    [21000, 0, 'بیست و یک هزار '],
+    [2500000, 0, 'دو میلیون  و پانصد هزار '],
+    [-3, 0, 'منفی سه'],
+    [1e15, 0, ''],
+    [1e9 + 7, 0, 'یک میلیارد  و هفت'],
+  ])('%d at level %d', (n, level, words) => {
+    expect(numberToString(n, level)).toBe(words);
+  });
+  it('names the trillions group for the largest number', () => {
+    const words = numberToString(999_999_999_999_999);
+    expect(words.startsWith('نهصد و نود و نه تریلیارد  و نهصد')).toBe(true);
+    expect(words.endsWith('نود و نه')).toBe(true);
+  });
+  it('defaults to level 0', () => {
+    expect(numberToString(0)).toBe('صفر');
+  });
+});
+
+describe('addresses', () => {
+  const origin = settings.staticOrigin;
+  it('gives the same address with and without a leading slash, encoding each segment', () => {
+    expect(networkUrl('uploads/a b/عکس.jpg')).toBe(`${origin}/uploads/a%20b/%D8%B9%DA%A9%D8%B3.jpg`);
+    expect(networkUrl('/uploads/a b/عکس.jpg')).toBe(networkUrl('uploads/a b/عکس.jpg'));
+    expect(networkUrl('a/100%?x#y')).toBe(`${origin}/a/100%25%3Fx%23y`);
+  });
+  it.each(['https://evil.example/x.png', 'javascript:alert(1)', '//evil.example/x', '/\\evil.example', 'a/../../x', '..'])(
+    'refuses %s',
+    (path) => {
+      expect(networkUrl(path)).toBe('');
+    },
+  );
+  it('fails on a value that is not text', () => {
+    expect(() => networkUrl(5 as unknown as string)).toThrow(TypeError);
+  });
+  it('builds public-site addresses from encoded pieces', () => {
+    expect(siteUrl('vr', 12)).toBe(`${settings.siteOrigin}/vr/12`);
+    expect(siteUrl('vr', 'a/b?c')).toBe(`${settings.siteOrigin}/vr/a%2Fb%3Fc`);
+    expect(siteUrl('vr', '..')).toBe('');
+  });
+});

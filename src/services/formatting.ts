@@ -1,0 +1,93 @@
+import { settings } from '../settings';
+
+/** The shared emptiness test: null, false, 0, "", "0" and "null" count as empty. */
+export function isNullEmptyFalseOrZero(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (value === false) return true;
+  if (typeof value === 'number' && value === 0) return true;
+  if (typeof value === 'bigint' && value === 0n) return true;
+  return value === '' || value === '0' || value === 'null';
+}
+
+/** Whether the paid options may be shown for a package / has-package value. */
+export function canShowPayment(value: unknown): boolean {
+  return !isNullEmptyFalseOrZero(value);
+}
+
+/** An amount in the "fa-IR" decimal pattern (Persian digits, Arabic separators). */
+export function priceFormat(value?: number | string | null): string {
+  const formatter = new Intl.NumberFormat('fa-IR');
+  if (value === null || value === undefined) return formatter.format(0);
+  if (typeof value === 'string') {
+    if (!/^[+-]?[0-9]+$/.test(value)) throw new RangeError(`Not a whole number: "${value}"`);
+    // BigInt keeps every digit of amounts beyond the double's exact range.
+    return formatter.format(BigInt(value));
+  }
+  return formatter.format(value);
+}
+
+const ONES = ['یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه'];
+const TEENS = ['ده', 'یازده', 'دوازده', 'سیزده', 'چهارده', 'پانزده', 'شانزده', 'هفده', 'هیجده', 'نوزده'];
+const TENS = ['بیست', 'سی', 'چهل', 'پنجاه', 'شصت', 'هفتاد', 'هشتاد', 'نود'];
+const HUNDREDS = ['یکصد', 'دویست', 'سیصد', 'چهارصد', 'پانصد', 'ششصد', 'هفتصد', 'هشتصد', 'نهصد'];
+const GROUPS: [number, string][] = [
+  [1e12, ' تریلیارد '],
+  [1e9, ' میلیارد '],
+  [1e6, ' میلیون '],
+  [1e3, ' هزار '],
+];
+const JOINER = ' و ';
+
+/**
+ * A whole number in Persian words. `level` is the nesting depth (callers pass 0): a part
+ * written at level 1 or more is joined with " و ". The blanks are kept exactly as the
+ * pieces assemble, so "1000" ends in a blank and "1234" has two blanks after "هزار".
+ */
+export function numberToString(n: number, level = 0): string {
+  n = Math.trunc(n);
+  if (n < 0) return `منفی ${numberToString(-n, level)}`;
+  if (n === 0) return level === 0 ? 'صفر' : '';
+  const prefix = level < 1 ? '' : JOINER;
+  const inner = level < 1 ? level : level - 1;
+  let words: string;
+  if (n < 10) words = ONES[n - 1];
+  else if (n < 20) words = TEENS[n - 10];
+  else if (n < 100) words = TENS[Math.floor(n / 10) - 2] + numberToString(n % 10, inner + 1);
+  else if (n < 1000) words = HUNDREDS[Math.floor(n / 100) - 1] + numberToString(n % 100, inner + 1);
+  else if (n < 1e15) {
+    const [group, name] = GROUPS.find(([g]) => n >= g)!;
+    words = numberToString(Math.floor(n / group), inner) + name + numberToString(n % group, inner + 1);
+  } else words = '';
+  return prefix + words;
+}
+
+/**
+ * The encoded path of a stored path text, or null when the text could lead elsewhere:
+ * a scheme, a leading "//" (another host) or a ".." segment.
+ */
+export function safePath(path: string): string | null {
+  if (typeof path !== 'string') throw new TypeError('A stored path must be text');
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(path) || /^[/\\]{2}/.test(path)) return null;
+  const segments = path.replace(/^\//, '').split('/');
+  if (segments.includes('..')) return null;
+  return `/${segments.map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * The address of a stored path on the static-content host ("" when the path is unsafe,
+ * so the caller shows its default picture or no link). A leading "/" is optional.
+ */
+export function networkUrl(path: string): string {
+  const encoded = safePath(path);
+  return encoded === null ? '' : settings.staticOrigin + encoded;
+}
+
+/**
+ * A public-site address from path pieces, each encoded as one segment (ids, slugs);
+ * "" when a piece is a dot segment that would climb out of its place.
+ */
+export function siteUrl(...segments: (string | number)[]): string {
+  const texts = segments.map(String);
+  if (texts.some((s) => s === '.' || s === '..')) return '';
+  return [settings.siteOrigin, ...texts.map(encodeURIComponent)].join('/');
+}
