@@ -1,22 +1,46 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import { theme, rtlCache } from './theme';
+import { Capacitor } from '@capacitor/core';
+import { setupLocator } from './locator';
+import { StoredSignIn } from './blocs/global/StoredSignIn';
+import type { Authenticated } from './blocs/global/GlobalState';
+import { primaryColor } from './theme';
+import { MyApp } from './MyApp';
 import './fonts.css';
 
-function Placeholder() {
-  return <div style={{ padding: 24 }}>ولمورا</div>;
+async function setStatusBar(): Promise<void> {
+  // In a browser the theme-color meta of index.html colours the bar.
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setBackgroundColor({ color: primaryColor });
+    // Light icons over the primary colour.
+    await StatusBar.setStyle({ style: Style.Dark });
+  } catch (error) {
+    console.log('cautch error: ', error);
+  }
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Placeholder />
-      </ThemeProvider>
-    </CacheProvider>
-  </StrictMode>,
-);
+async function readStoredSignIn(): Promise<Authenticated | null> {
+  try {
+    await StoredSignIn.migrate();
+    return await StoredSignIn.read();
+  } catch (error) {
+    // An unreadable store must not keep the app from starting: it starts signed out.
+    console.log('cautch error: ', error);
+    return null;
+  }
+}
+
+export async function main(): Promise<void> {
+  void setStatusBar();
+  const storedSignIn = await readStoredSignIn();
+  setupLocator();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp storedSignIn={storedSignIn} />
+    </StrictMode>,
+  );
+}
+
+void main();

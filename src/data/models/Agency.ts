@@ -9,7 +9,6 @@ export class Agency extends Requests {
   name: string | null = null;
   phone: string | null = null;
   mobile: string | null = null;
-  // "address": `address` is taken by the REST base class.
   address: string | null = null;
   email: string | null = null;
   areas: string | null = null;
