@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { BlocProvider } from './toolkit/BlocReact';
+import { NavigatorHost, type RouteComponent, type RouteTable } from './toolkit/Navigator';
+import { OverlayHost } from './toolkit/overlays';
+import { GlobalBloc } from './blocs/global/GlobalBloc';
+import { CheckAuthenticated } from './blocs/global/GlobalEvent';
+import type { Authenticated } from './blocs/global/GlobalState';
+import { theme, rtlCache } from './theme';
+import { routes as appRoutes, initialRoute, NotFoundPage } from './routes';
+
+export const APP_TITLE = 'Velmora Application';
+
+export interface MyAppProps {
+  /** The sign-in read from the device at start-up, or null. */
+  storedSignIn: Authenticated | null;
+  /** Replaces the route table (tests). */
+  routes?: RouteTable;
+  notFound?: RouteComponent;
+}
+
+function createGlobalBloc(stored: Authenticated | null): GlobalBloc {
+  const bloc = new GlobalBloc();
+  // No request checks the stored token: the stored user is taken as signed in.
+  bloc.add(new CheckAuthenticated(stored?.user ?? null, stored?.token ?? null));
+  return bloc;
+}
+
+/** The root: the one sign-in state around the application frame. */
+export function MyApp({ storedSignIn, routes = appRoutes, notFound = NotFoundPage }: MyAppProps) {
+  const [globalBloc] = useState(() => createGlobalBloc(storedSignIn));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'fa';
+    document.documentElement.dir = 'rtl';
+  }, []);
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <BlocProvider value={globalBloc}>
+          <NavigatorHost routes={routes} initialRoute={initialRoute} notFound={notFound} />
+          <OverlayHost />
+        </BlocProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export default MyApp;

@@ -1,0 +1,21 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { navigator } from '../../toolkit/Navigator';
+import type { AuthModalProps } from './AuthModalProps';
+
+/** The sign-in dialog's body. */
+export function AuthModal(_props: AuthModalProps) {
+  return (
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, color: '#fff' }}>
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+        ورود به حساب کاربری
+      </Typography>
+      <Button variant="outlined" onClick={() => navigator.back()} sx={{ color: '#fff', borderColor: '#fff', fontFamily: 'inherit' }}>
+        بستن
+      </Button>
+    </Box>
+  );
+}
+
+export default AuthModal;

@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { navigator } from '../../toolkit/Navigator';
+
+export interface ErrorPageProps {
+  /** Run by the retry button. */
+  onRetry?: () => void;
+  /**
+   * Shows a back arrow at the top start corner, for pages that would otherwise leave the user
+   * without a way back (there is no system back on iOS).
+   */
+  showBack?: boolean;
+  /** What the back arrow does; closes the top page by default. */
+  onBack?: () => void;
+}
+
+/** The load-failure view with its retry button. */
+export function ErrorPage({ onRetry, showBack = false, onBack }: ErrorPageProps) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        minHeight: 200,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showBack && (
+        <IconButton
+          aria-label="بازگشت"
+          onClick={() => (onBack ? onBack() : navigator.pop())}
+          sx={{ position: 'absolute', top: 8, left: 8 }} // mirrored to the right edge by the rtl style plugin
+        >
+          {/* In a right-to-left layout the way back points right. */}
+          <ArrowForwardIcon />
+        </IconButton>
+      )}
+      <Box component="span" sx={{ fontSize: 15 }}>
+        خطا در بارگزاری
+      </Box>
+      <IconButton aria-label="تلاش مجدد" color="primary" onClick={() => onRetry?.()}>
+        <RefreshIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+export default ErrorPage;
