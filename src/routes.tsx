@@ -24,6 +24,7 @@ export const initialRoute = '/home';
 /** Route name to page, in declaration order. */
 export const routes: RouteTable = {
   '/home': HomeRoute,
+  '/webview': lazy(() => import('./pages/other/VrView')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));

@@ -1,0 +1,91 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import { settings } from '../../settings';
+import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { readWebviewArgs } from '../../routeArgs';
+
+function hostOf(origin: string): string | null {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return null;
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the viewer may load this address: HTTPS on the public site or the video
+ * service's embed host. The configured public site itself is accepted on its own scheme
+ * too, so the local stand-in of the site (plain HTTP) can be viewed while developing.
+ */
+export function isViewableAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.origin === originOf(settings.siteOrigin)) return true;
+  if (url.protocol !== 'https:') return false;
+  const allowed = [hostOf(settings.siteOrigin), settings.videoEmbedHost.toLowerCase()];
+  return allowed.includes(url.host);
+}
+
+/** A page of the public site (a virtual tour) or an embedded video, full screen under an app bar. */
+export function VrView() {
+  const args = readWebviewArgs(useRouteArgs());
+  const url = args.url;
+  const title = args.title ?? '';
+  const viewable = isViewableAddress(url);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}>
+      <AppBar position="static" sx={{ color: '#fff' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 500, color: '#fff', ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, p: 0, m: 0, position: 'relative' }}>
+        {viewable ? (
+          <iframe
+            // Set as a property by React, never written into markup.
+            src={url.trim()}
+            title={title || 'صفحه وب'}
+            sandbox="allow-scripts allow-same-origin allow-presentation"
+            allow="fullscreen"
+            style={{ display: 'block', width: '100%', height: '100%', border: 0, padding: 0, margin: 0 }}
+          />
+        ) : (
+          <Box
+            role="alert"
+            sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, textAlign: 'center' }}
+          >
+            <LinkOffIcon sx={{ fontSize: 48, color: 'grey.500' }} />
+            <Typography sx={{ fontSize: 15, color: 'grey.800' }}>این صفحه را نمی توان در برنامه نمایش داد.</Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export default VrView;

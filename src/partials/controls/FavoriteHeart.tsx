@@ -1,0 +1,65 @@
+import IconButton from '@mui/material/IconButton';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import { useGlobalBloc, useGlobalState } from '../../blocs/global/useGlobal';
+import { Authenticated } from '../../blocs/global/GlobalState';
+import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
+
+const redAccent = '#FF1744';
+const grey800 = '#424242';
+
+interface HeartLook {
+  /** The heart's colour; red accent or grey 800 when absent. */
+  color?: string;
+}
+
+export interface PlainHeartProps extends HeartLook {
+  isFavorite: boolean;
+  onTap: () => void;
+  listingId?: undefined;
+}
+
+export interface ListingHeartProps extends HeartLook {
+  /** The listing whose mark the signed-in user's favourites decide; a press toggles it. */
+  listingId: number | string;
+  isFavorite?: undefined;
+  onTap?: undefined;
+}
+
+export type FavoriteHeartProps = PlainHeartProps | ListingHeartProps;
+
+/**
+ * The heart button of a listing. Given `isFavorite` and `onTap` it shows and reports
+ * only; given `listingId` it follows the signed-in user's favourites and toggles them.
+ */
+export function FavoriteHeart(props: FavoriteHeartProps) {
+  if (props.listingId !== undefined) return <ListingHeart listingId={props.listingId} color={props.color} />;
+  return <Heart isFavorite={props.isFavorite} onTap={props.onTap} color={props.color} />;
+}
+
+function ListingHeart({ listingId, color }: { listingId: number | string; color?: string }) {
+  const bloc = useGlobalBloc();
+  const state = useGlobalState();
+  const isFavorite = state instanceof Authenticated && state.isFavorite(listingId);
+  return <Heart isFavorite={isFavorite} color={color} onTap={() => bloc.add(new ToggleFavorite(listingId))} />;
+}
+
+function Heart({ isFavorite, onTap, color }: { isFavorite: boolean; onTap: () => void; color?: string }) {
+  const Icon = isFavorite ? FavoriteIcon : FavoriteBorderIcon;
+  return (
+    <IconButton
+      aria-label={isFavorite ? 'حذف از علاقه مندی ها' : 'افزودن به علاقه مندی ها'}
+      aria-pressed={isFavorite}
+      onClick={(event) => {
+        // The heart sits on rows and headers that open the listing on a tap.
+        event.stopPropagation();
+        onTap();
+      }}
+      sx={{ color: isFavorite ? redAccent : grey800 }}
+    >
+      <Icon sx={{ fontSize: 22, color: color ?? 'inherit' }} />
+    </IconButton>
+  );
+}
+
+export default FavoriteHeart;
