@@ -33,6 +33,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // Playwright fixtures take `use` and an empty pattern by design.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
   layer(['src/toolkit/**'], ['pages', 'partials', 'blocs', 'data', 'services']),
   layer(['src/services/**'], ['pages', 'partials', 'blocs', 'data']),
   layer(['src/data/**'], ['pages', 'partials', 'blocs']),
