@@ -1,0 +1,118 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { Announce } from '../../data/models/Announce';
+import { Helper } from '../../services/Helper';
+import { primaryShades } from '../../theme';
+import { FavoriteHeart } from '../controls/FavoriteHeart';
+import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
+import { GalleryBadges } from '../widgets/GalleryBadges';
+import { SpecialBadges } from '../widgets/SpecialBadges';
+
+export interface SmallAnnounceViewProps {
+  announce: Announce;
+  /** Whether the heart is drawn filled. */
+  favourite: boolean;
+  /** Run when the heart is pressed (never together with `onTap`). */
+  onFavourite: () => void;
+  /** Run when the row is tapped anywhere but on the heart. */
+  onTap: () => void;
+}
+
+// Counts and years: no grouping ("۱۴۰۲", not "۱٬۴۰۲").
+const plain = new Intl.NumberFormat('fa-IR', { useGrouping: false, maximumFractionDigits: 2 });
+
+function plainNumber(value: number | string | null): string {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? plain.format(n) : String(value ?? '');
+}
+
+/** The bedroom part of the size line, or nothing. */
+export function showBedroom(announce: Announce): string | null {
+  return Helper.isNullEmptyFalseOrZero(announce.bedroom) ? null : `${plainNumber(announce.bedroom)} خواب`;
+}
+
+/** The build-year part of the size line, or nothing. */
+export function showBuildYear(announce: Announce): string | null {
+  return Helper.isNullEmptyFalseOrZero(announce.buildYear) ? null : `ساخت ${plainNumber(announce.buildYear)}`;
+}
+
+/** "متری … تومان " for a sale with a price per square metre; null otherwise. */
+function pricePerMetre(announce: Announce): string | null {
+  if (!announce.isSale() || Helper.isNullEmptyFalseOrZero(announce.priceMetter)) return null;
+  try {
+    return `متری ${Helper.priceFormat(announce.priceMetter)} تومان `;
+  } catch {
+    // A fractional amount: priceFormat takes whole numbers only.
+    return `متری ${new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 }).format(announce.priceMetter ?? 0)} تومان `;
+  }
+}
+
+const line = { fontSize: 12, lineHeight: 1.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' } as const;
+
+/** One listing as a 150-pixel card: its pictures on one side, price, title, kind, area and size on the other. */
+export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, favourite, onFavourite, onTap }: SmallAnnounceViewProps) {
+  const isSale = announce.isSale();
+  const meter = pricePerMetre(announce);
+  const kind = announce.type === null ? '' : (Announce.types.get(announce.type) ?? '');
+  const area = announce.area;
+  const areaText = area ? [area.name, area.parents].filter((p) => !Helper.isNullEmptyFalseOrZero(p)).join(' ، ') : '';
+  const bedroom = showBedroom(announce);
+  const buildYear = showBuildYear(announce);
+  const size = Helper.isNullEmptyFalseOrZero(announce.size) ? null : `${plainNumber(announce.size)} متر`;
+
+  return (
+    <Box
+      data-testid="announce-row"
+      data-id={announce.id ?? undefined}
+      sx={{ my: '5px', borderTop: `1px solid ${grey[200]}`, borderBottom: `1px solid ${grey[200]}`, bgcolor: '#fff' }}
+    >
+      <ButtonBase
+        component="div"
+        onClick={onTap}
+        sx={{ display: 'flex', alignItems: 'stretch', width: '100%', height: 150, px: '8px', py: '5px', textAlign: 'start' }}
+      >
+        <Box sx={{ flex: 5, minWidth: 0, position: 'relative', borderRadius: '5px', overflow: 'hidden', bgcolor: grey[100] }}>
+          <VelmoraCarousel images={announce.images} height={140} dotCount={3} fit="cover" thumbnail initialIndex={0} />
+          <SpecialBadges ordered={announce.ordered ?? 0} />
+          <GalleryBadges imageCount={announce.imgs} video={announce.videoFrame} virtualId={announce.virtualId} />
+        </Box>
+        <Box
+          sx={{
+            flex: 6,
+            minWidth: 0,
+            ml: '10px', // the gap to the pictures (mirrored with the rest of the layout)
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+          }}
+        >
+          {announce.salesType === 'sale' && <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.6 }}>{announce.getPrice()}</Typography>}
+          {meter !== null && <Typography sx={{ fontSize: 12, color: grey[500], lineHeight: 1.5 }}>{meter}</Typography>}
+          {!isSale && <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6 }}>{announce.getPrice()}</Typography>}
+          {announce.salesType === 'rent' && <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6 }}>{announce.getRent()}</Typography>}
+          <Typography data-testid="announce-title" sx={{ ...line, mt: '2px', textAlign: 'start' }}>
+            {announce.title ?? ''}
+          </Typography>
+          {kind !== '' && <Typography sx={{ ...line, mt: '2px' }}>{kind}</Typography>}
+          {areaText !== '' && <Typography sx={{ ...line, mt: '2px', color: grey[700] }}>{areaText}</Typography>}
+          <Box data-testid="size-line" sx={{ mt: '2px', display: 'flex', fontSize: 11, color: grey[800], whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            {size !== null && <Box component="span" sx={{ mr: '12px' }}>{size}</Box>}
+            {bedroom !== null && <Box component="span" sx={{ mr: '10px' }}>{bedroom}</Box>}
+            {buildYear !== null && <Box component="span" sx={{ mr: '10px' }}>{buildYear}</Box>}
+          </Box>
+          {/* The far (top-left) corner of the text, pulled 10 px outwards. */}
+          <Box style={{ position: 'absolute', top: -10, left: -10 }} onMouseDown={(e) => e.stopPropagation()} onTouchStart={(e) => e.stopPropagation()}>
+            <FavoriteHeart isFavorite={favourite} onTap={onFavourite} color={primaryShades[500]} />
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+});
+
+export default SmallAnnounceView;

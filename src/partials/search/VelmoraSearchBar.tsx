@@ -1,0 +1,251 @@
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import SearchIcon from '@mui/icons-material/Search';
+import type { LocationModel } from '../../data/models/LocationModel';
+import { Helper } from '../../services/Helper';
+import { primaryColor } from '../../theme';
+import { showChooser } from '../../toolkit/overlays';
+import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
+import { VelmoraFilterAnnounce, areaIds, areaLabel, type FilterResult } from './VelmoraFilterAnnounce';
+
+/** The search box's text before any area was chosen. */
+export const INITIAL_AREA_LABEL = 'جستجوی استان ، شهر یا محله';
+/** Its text after the area dialog removed every area (two spaces and a zero-width non-joiner). */
+export const CLEARED_AREA_LABEL = 'جستجوی  \u200Cاستان ، شهر یا محله';
+
+export interface SearchBarValues {
+  salesType: string;
+  type: string;
+  minSize: string;
+  maxSize: string;
+  minPrice: string;
+  maxPrice: string;
+  minRent: string;
+  maxRent: string;
+  keywords: string;
+  bedroom: string;
+  /** null until an area dialog or the filter has reported. */
+  locationIds: string | null;
+  locationLabel: string;
+  locations: LocationModel[];
+}
+
+export const initialSearchBarValues: SearchBarValues = Object.freeze({
+  salesType: 'sale',
+  type: '',
+  minSize: '',
+  maxSize: '',
+  minPrice: '',
+  maxPrice: '',
+  minRent: '',
+  maxRent: '',
+  keywords: '',
+  bedroom: '',
+  locationIds: null,
+  locationLabel: INITIAL_AREA_LABEL,
+  locations: [],
+}) as SearchBarValues;
+
+/** The search map the bar hands the tab: every key, always in this order. */
+export function buildSearchMap(v: SearchBarValues): Record<string, string> {
+  const map: Record<string, string> = {
+    page: '0',
+    ver: '1',
+    sales_type: v.salesType,
+    type: v.type,
+    min_size: v.minSize,
+    max_size: v.maxSize,
+    min_price: v.minPrice,
+    max_price: v.maxPrice,
+    min_rent: v.minRent,
+    max_rent: v.maxRent,
+    keywords: v.keywords,
+    location_ids: v.locationIds ?? '',
+  };
+  // Five or more bedrooms is a lower bound on the server.
+  if (v.bedroom === '5') map.min_bedroom = v.bedroom;
+  else map.bedroom = v.bedroom;
+  return map;
+}
+
+const COUNTED = ['location_ids', 'type', 'bedroom', 'min_price', 'max_price', 'min_rent', 'max_rent', 'keywords', 'min_size', 'max_size'];
+
+/** The number of active filters in a search map; the deal and "min_bedroom" never count. */
+export function activeFilterCount(map: Readonly<Record<string, string>>): number {
+  return Object.entries(map).filter(([key, value]) => COUNTED.includes(key) && !Helper.isNullEmptyFalseOrZero(value)).length;
+}
+
+/** The bar's values after the area dialog reported a list. */
+export function withAreas(v: SearchBarValues, areas: LocationModel[]): SearchBarValues {
+  return { ...v, locations: areas, locationIds: areaIds(areas), locationLabel: areaLabel(areas, CLEARED_AREA_LABEL) };
+}
+
+/** The bar's values after the filter reported a result. */
+export function withFilterResult(v: SearchBarValues, r: FilterResult): SearchBarValues {
+  return {
+    ...v,
+    type: r.type,
+    salesType: r.sales_type,
+    bedroom: r.bedroom,
+    minSize: r.min_size,
+    maxSize: r.max_size,
+    minPrice: r.min_price,
+    maxPrice: r.max_price,
+    minRent: r.min_rent,
+    maxRent: r.max_rent,
+    locations: [...r.locations],
+    locationIds: r.location_ids,
+    locationLabel: r.location_string,
+    keywords: r.keywords,
+  };
+}
+
+export interface VelmoraSearchBarProps {
+  /** Told the whole search map and the chosen areas, once after every change. */
+  onChange: (query: Record<string, string>, locations: LocationModel[]) => void;
+  onAlert: () => void;
+}
+
+const faNumber = new Intl.NumberFormat('fa-IR');
+const accentShade50 = 'rgba(23, 187, 193, 0.098)';
+
+const outlined = {
+  flex: 1,
+  minWidth: 0,
+  height: 44,
+  borderRadius: '10px',
+  border: `1px solid ${primaryColor}`,
+  color: primaryColor,
+  fontSize: 15,
+  fontWeight: 700,
+  gap: '6px',
+  '& .MuiButton-startIcon': { mx: 0 },
+  '&:hover': { border: `1px solid ${primaryColor}` },
+} as const;
+
+/** The listings tab's header: the area search box, the filter and the alert buttons. */
+export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
+  const [values, setValues] = useState<SearchBarValues>(initialSearchBarValues);
+  // The latest values, for the dialogs' reports, which arrive after the render that opened them.
+  const latest = useRef(values);
+  const dialogOpen = useRef(false);
+
+  const onChangeItems = (next: SearchBarValues) => {
+    latest.current = next;
+    setValues(next);
+    onChange(buildSearchMap(next), next.locations);
+  };
+
+  /** Opens one chooser at a time; its first report is the only one heard. */
+  function openChooser(body: (answer: (apply: (() => void) | null) => void) => ReactNode) {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    let answered = false;
+    const handle = showChooser<void>(() =>
+      body((apply) => {
+        if (answered) return;
+        answered = true;
+        apply?.();
+        handle.close();
+      }),
+    );
+    void handle.result.then(() => {
+      dialogOpen.current = false;
+    });
+  }
+
+  const selectLocationsModal = () => {
+    const selection = [...latest.current.locations];
+    openChooser((answer) => (
+      <VelmoraSelectLocation
+        single={false}
+        global
+        selected={selection}
+        onSelect={(value: LocationSelection) =>
+          answer(Array.isArray(value) ? () => onChangeItems(withAreas(latest.current, [...value])) : null)
+        }
+      />
+    ));
+  };
+
+  const filterAnnounce = () => {
+    const v = latest.current;
+    openChooser((answer) => (
+      <VelmoraFilterAnnounce
+        salesType={v.salesType}
+        type={v.type}
+        bedroom={v.bedroom}
+        minSize={v.minSize}
+        maxSize={v.maxSize}
+        minPrice={v.minPrice}
+        maxPrice={v.maxPrice}
+        minRent={v.minRent}
+        maxRent={v.maxRent}
+        keywords={v.keywords}
+        locations={v.locations}
+        onDone={(result) => answer(result ? () => onChangeItems(withFilterResult(latest.current, result)) : null)}
+      />
+    ));
+  };
+
+  const count = activeFilterCount(buildSearchMap(values));
+  const chosen = !Helper.isNullEmptyFalseOrZero(values.locationIds);
+
+  return (
+    <Box data-testid="search-bar" sx={{ bgcolor: '#fff', pb: '8px' }}>
+      <Box sx={{ p: '8px' }}>
+        <ButtonBase
+          onClick={selectLocationsModal}
+          data-testid="search-area-box"
+          sx={{
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: '10px',
+            px: '8px',
+            borderRadius: '5px',
+            bgcolor: '#fff',
+            boxShadow: `0 0 5px ${grey[400]}`,
+          }}
+        >
+          <SearchIcon sx={{ color: grey[400] }} />
+          <Typography
+            component="span"
+            sx={{
+              py: '12px',
+              fontSize: 14,
+              color: chosen ? '#000' : grey[500],
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {values.locationLabel}
+          </Typography>
+        </ButtonBase>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px', px: '8px' }}>
+        <Button
+          variant="outlined"
+          startIcon={<FilterAltOutlinedIcon />}
+          onClick={filterAnnounce}
+          data-testid="filter-button"
+          sx={{ ...outlined, bgcolor: count === 0 ? '#fff' : accentShade50 }}
+        >
+          {` فیلتر${count >= 1 ? ` ( ${faNumber.format(count)} ) ` : ''}`}
+        </Button>
+        <Button variant="outlined" startIcon={<NotificationsNoneIcon />} onClick={() => onAlert()} sx={{ ...outlined, bgcolor: '#fff' }}>
+          گوش به زنگ
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export default VelmoraSearchBar;
