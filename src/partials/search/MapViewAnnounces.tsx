@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import L from 'leaflet';
-import { CircleMarker, MapContainer, Marker, TileLayer } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import IconButton from '@mui/material/IconButton';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
@@ -175,9 +175,10 @@ export function MapViewAnnounces({ announces, onReload }: MapViewAnnouncesProps)
         ref={setController}
         center={START_POSITION}
         zoom={START_ZOOM}
-        zoomControl
+        zoomControl={false}
         style={{ width: '100%', height: '100%' }}
       >
+        <ZoomControl zoomInTitle="بزرگ نمایی" zoomOutTitle="کوچک نمایی" />
         <TileLayer url={settings.mapTiles} maxZoom={19} />
         {markers.map((m) => (
           <Marker

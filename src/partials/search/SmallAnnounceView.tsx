@@ -72,6 +72,7 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
       <ButtonBase
         component="div"
         onClick={onTap}
+        aria-label={announce.title ?? undefined}
         sx={{ display: 'flex', alignItems: 'stretch', width: '100%', height: 150, px: '8px', py: '5px', textAlign: 'start' }}
       >
         <Box sx={{ flex: 5, minWidth: 0, position: 'relative', borderRadius: '5px', overflow: 'hidden', bgcolor: grey[100] }}>

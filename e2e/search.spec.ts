@@ -1,0 +1,189 @@
+import type { Locator, Page } from '@playwright/test';
+import { apiOrigin, expect, test, type LoggedRequest, type SampleApi } from './fixtures';
+
+type Logged = LoggedRequest & { rawQuery: string };
+
+const FIRST = 'sales_type=sale&order=ordered_desc&page=1&ver=2&limit=24';
+
+// The app's own requests: the checks below also ask the sample API directly, without an origin.
+const searches = async (api: SampleApi) =>
+  ((await api.requests('GET', '/api/search')) as Logged[]).filter((r) => r.headers?.origin !== undefined);
+const keysOf = (raw: string) => raw.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]));
+
+/** Waits until exactly `count` searches have been asked for and returns them. */
+async function searchesUpTo(api: SampleApi, count: number): Promise<Logged[]> {
+  await expect.poll(async () => (await searches(api)).length).toBe(count);
+  return searches(api);
+}
+
+/** The server's own answer to a logged query. */
+async function answerTo(request: Logged) {
+  const json = await (await fetch(`${apiOrigin}/api/search?${request.rawQuery}`)).json();
+  return json.object as { items: { id: number; title: string; latitude: unknown; longitude: unknown }[]; total: number; page: number };
+}
+
+const rows = (page: Page) => page.getByTestId('announce-row');
+const scroller = (page: Page) => page.getByTestId('announces-scroll');
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+async function openTab(page: Page, api: SampleApi) {
+  await page.goto('/');
+  const [first] = await searchesUpTo(api, 1);
+  await expect(rows(page)).toHaveCount(24);
+  return first;
+}
+
+test('first open asks exactly for the default page and shows rows, banners and the sort bar', async ({ page, api, consoleErrors }) => {
+  const first = await openTab(page, api);
+  expect(first.rawQuery).toBe(FIRST);
+  const answer = await answerTo(first);
+  const total = new Intl.NumberFormat('fa-IR').format(answer.total);
+  await expect(page.getByTestId('sort-bar')).toHaveText(`${total} آگهی برای خریددسته بندی`);
+  await expect(rows(page).first().getByTestId('announce-title')).toHaveText(answer.items[0].title);
+  // Three banners for the page: above the 8th, 16th and 24th listings.
+  await expect(page.getByTestId('banner-row')).toHaveCount(3);
+  const bannerRows = await page.getByTestId('banner-row').evaluateAll((els) => els.map((e) => e.parentElement!.dataset.row));
+  expect(bannerRows).toEqual(['7', '15', '23']);
+  await page.waitForTimeout(300);
+  expect(await searches(api)).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('scrolling to the end asks for page 2 once and appends it; the tapped row opens its listing', async ({ page, api, consoleErrors }) => {
+  const first = await openTab(page, api);
+  await scrollToEnd(scroller(page));
+  const [, second] = await searchesUpTo(api, 2);
+  expect(second.query).toMatchObject({ page: '2', limit: '24', order: 'ordered_desc', sales_type: 'sale' });
+  expect(keysOf(second.rawQuery)).toEqual(keysOf(first.rawQuery));
+  await expect(rows(page)).toHaveCount(48);
+  await expect(page.getByTestId('banner-row')).toHaveCount(6);
+  // The sort bar leaves while the list is scrolled.
+  await expect(page.getByTestId('sort-bar')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await searches(api)).toHaveLength(2);
+
+  // Its page comes later: the route opens (the not-found page for now) and back returns to the list.
+  await rows(page).nth(30).getByTestId('announce-title').click();
+  await expect(page.locator('[data-route="/single"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('[data-route="/single"]')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(48);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('sort: the cheapest first reloads page 1 in that order', async ({ page, api, consoleErrors }) => {
+  await openTab(page, api);
+  await page.getByRole('button', { name: 'دسته بندی' }).click();
+  const dialog = page.getByTestId('sort-dialog');
+  await dialog.getByLabel('ارزان ترین').check();
+  await dialog.getByRole('button', { name: 'انتخاب' }).click();
+  const [, sorted] = await searchesUpTo(api, 2);
+  expect(sorted.rawQuery).toBe('sales_type=sale&order=price_asc&page=1&ver=2&limit=24');
+  const answer = await answerTo(sorted);
+  await expect(rows(page).first()).toHaveAttribute('data-id', String(answer.items[0].id));
+  await expect(rows(page)).toHaveCount(24);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('map mode: markers for the region, one request per camera stop, a marker opens its listing, and back to the list', async ({ page, api, consoleErrors }) => {
+  await openTab(page, api);
+  await page.getByRole('button', { name: 'نقشه', exact: true }).click();
+  const map = page.getByTestId('search-map');
+  await expect(map).toBeVisible();
+  await expect(map).toHaveAttribute('dir', 'ltr');
+
+  // The new map reports its region when created (and again when it first rests): one request.
+  const all = await searchesUpTo(api, 2);
+  await page.waitForTimeout(500);
+  expect(await searches(api)).toHaveLength(2);
+  const mapRequest = all[1];
+  expect(keysOf(mapRequest.rawQuery)).toEqual(['sales_type', 'order', 'page', 'ver', 'limit', 'ne', 'sw']);
+  expect(mapRequest.query).toMatchObject({ page: '1', limit: '100' });
+  const [neLat, neLng] = mapRequest.query.ne.split(',').map(Number);
+  const [swLat, swLng] = mapRequest.query.sw.split(',').map(Number);
+  expect(neLat).toBeGreaterThan(35.6950095);
+  expect(swLat).toBeLessThan(35.6950095);
+  expect(neLng).toBeGreaterThan(51.4000704);
+  expect(swLng).toBeLessThan(51.4000704);
+
+  const answer = await answerTo(mapRequest);
+  const withPoint = new Set(answer.items.filter((i) => i.latitude !== null && i.longitude !== null).map((i) => i.id));
+  expect(withPoint.size).toBeGreaterThan(0);
+  const markers = map.locator('.velmora-marker-label');
+  await expect(markers).toHaveCount(withPoint.size);
+  await expect(markers.first()).toHaveText(/^[۰-۹]+(٫[۰-۹]+)? متر$/);
+
+  // Each camera stop asks once: a drag, then a zoom.
+  const box = (await map.boundingBox())!;
+  const before = (await searches(api)).length;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 60, { steps: 8 });
+  await page.mouse.up();
+  await searchesUpTo(api, before + 1);
+  await page.getByRole('button', { name: 'بزرگ نمایی' }).click();
+  const afterZoom = await searchesUpTo(api, before + 2);
+  await page.waitForTimeout(500);
+  expect(await searches(api)).toHaveLength(before + 2);
+  const zoomed = afterZoom[afterZoom.length - 1];
+  const dragged = afterZoom[afterZoom.length - 2];
+  expect(zoomed.query.ne).not.toBe(dragged.query.ne);
+  const span = (r: Logged) => Number(r.query.ne.split(',')[0]) - Number(r.query.sw.split(',')[0]);
+  expect(span(zoomed)).toBeLessThan(span(dragged));
+
+  // A marker opens a listing page.
+  const zoomedAnswer = await answerTo(zoomed);
+  const pointed = zoomedAnswer.items.filter((i) => i.latitude !== null && i.longitude !== null);
+  await expect(markers).toHaveCount(new Set(pointed.map((i) => i.id)).size);
+  expect(pointed.length).toBeGreaterThan(0);
+  await map.locator('.velmora-marker').first().click({ force: true });
+  await expect(page.locator('[data-route="/single"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('[data-route="/single"]')).toHaveCount(0);
+
+  const count = (await searches(api)).length;
+  await page.getByRole('button', { name: 'لیست', exact: true }).click();
+  const back = (await searchesUpTo(api, count + 1))[count];
+  expect(back.rawQuery).toBe(FIRST);
+  await expect(rows(page)).toHaveCount(24);
+  await expect(page.getByTestId('search-map')).toHaveCount(0);
+  expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+
+for (const [name, override, message] of [
+  ['a server error', { status: 500 }, 'خطای دریافت داده ها'],
+  ['no answer at all', { abort: true }, 'اتصال به اینترنت را بررسی نمایید'],
+] as const) {
+  test(`${name} on search shows the error view with retry under the search bar, which keeps its filters`, async ({ page, api }) => {
+    await openTab(page, api);
+    await api.override({ method: 'GET', path: 'search', ...override } as Parameters<SampleApi['override']>[0]);
+
+    // A kind from the filter: one active filter on the bar's button.
+    await page.getByTestId('filter-button').click();
+    const filter = page.getByTestId('filter-dialog');
+    await filter.getByRole('radiogroup', { name: 'نوع ملک' }).getByRole('radio', { name: 'آپارتمان' }).click();
+    await filter.getByRole('button', { name: 'مشاهده آگهی ها' }).click();
+
+    await expect(page.getByText('خطا در بارگزاری')).toBeVisible();
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByTestId('search-bar')).toBeVisible();
+    await expect(page.getByTestId('filter-button')).toHaveText('فیلتر ( ۱ )');
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    // The browser itself may repeat a request that got no answer: count from here.
+    await api.clearOverrides();
+    const failed = (await searches(api)).length;
+    expect(failed).toBeGreaterThanOrEqual(2);
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    const retried = (await searchesUpTo(api, failed + 1))[failed];
+    expect(retried.query).toMatchObject({ type: 'apartment', page: '1', limit: '24' });
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByText('خطا در بارگزاری')).toHaveCount(0);
+    await expect(page.getByTestId('filter-button')).toHaveText('فیلتر ( ۱ )');
+    await expect(page.getByTestId('sort-bar')).toContainText('آگهی برای خرید آپارتمان');
+  });
+}

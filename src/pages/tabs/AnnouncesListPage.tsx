@@ -1,0 +1,498 @@
+import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { amber, blue, grey } from '@mui/material/colors';
+import AddAlertIcon from '@mui/icons-material/AddAlert';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import HomeIcon from '@mui/icons-material/Home';
+import PlaceIcon from '@mui/icons-material/Place';
+import { SearchBloc, sameQuery } from '../../blocs/search/SearchBloc';
+import { Search } from '../../blocs/search/SearchEvent';
+import { SearchDone, SearchError, Searching, type SearchState } from '../../blocs/search/SearchState';
+import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
+import { Authenticated } from '../../blocs/global/GlobalState';
+import { useGlobalBloc } from '../../blocs/global/useGlobal';
+import type { AdvBanner } from '../../data/models/AdvBanner';
+import { Announce } from '../../data/models/Announce';
+import type { LocationModel } from '../../data/models/LocationModel';
+import { SaveAlertDialog } from '../../partials/alert/SaveAlertDialog';
+import { SmallAnnounceView } from '../../partials/search/SmallAnnounceView';
+import { SortAnnounce } from '../../partials/search/SortAnnounce';
+import { VelmoraSearchBar } from '../../partials/search/VelmoraSearchBar';
+import type { Corner } from '../../partials/search/MapViewAnnounces';
+import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
+import { ErrorPage } from '../../partials/widgets/ErrorPage';
+import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { Helper } from '../../services/Helper';
+import type { TextMap } from '../../services/Requests';
+import { settings } from '../../settings';
+import { primaryColor } from '../../theme';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
+import { navigator } from '../../toolkit/Navigator';
+import { showDialog } from '../../toolkit/overlays';
+import type { HomeTabProps } from '../root_page/HomeTabProps';
+
+// Leaflet comes with the map only.
+const MapViewAnnounces = lazy(() => import('../../partials/search/MapViewAnnounces'));
+
+const NEXT_PAGE_MARGIN = 50;
+const SCROLLED_OFFSET = 10;
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+const NO_RESULT = 'آگهی با معیار های مورد نظر شما یافت نشد .';
+const ALERT_SAVED = 'گوش به زنگ با موفقیت ذخیره شد .';
+const ALERT_NEEDS_AREA = 'لطفا حداقل یک محله را در معیار های جستجوی خود قرار دهید .';
+const EMPTY: readonly Announce[] = Object.freeze([]);
+const totalFormat = new Intl.NumberFormat('fa-IR');
+
+/** The tab's own fields; edited in place like the query map they hold. */
+class ListPageFields {
+  listings: Announce[] = [];
+  banners: AdvBanner[] = [];
+  page = 1;
+  total = 0;
+  listMode = true;
+  scrolled: 0 | 1 = 0;
+  order = 'ordered_desc';
+  localityChosen = false;
+  locations: LocationModel[] = [];
+  query: TextMap = { sales_type: 'sale' };
+  /** The last visible region the map reported, for a search-bar change made in map mode. */
+  region: { ne: string; sw: string } | null = null;
+  started = false;
+  listening = false;
+}
+
+function nearEnd(el: HTMLElement): boolean {
+  return el.scrollTop > el.scrollHeight - el.clientHeight - NEXT_PAGE_MARGIN;
+}
+
+/** "۱۲۳ آگهی برای خرید آپارتمان ونک و تجریش و ..." */
+export function sortBarText(total: number, query: Readonly<TextMap>, locations: readonly LocationModel[]): string {
+  let text = `${totalFormat.format(total)} آگهی برای ${Announce.salesTypes.get(query.sales_type ?? '') ?? ''}`;
+  if (!Helper.isNullEmptyFalseOrZero(query.type)) text += ` ${Announce.types.get(query.type) ?? ''}`;
+  if (locations.length > 0) {
+    text += ` ${locations[0].name ?? ''}`;
+    if (locations.length >= 2) text += ` و ${locations[1].name ?? ''}`;
+    if (locations.length > 2) text += ' و ...';
+  }
+  return text;
+}
+
+/** Our own pull to refresh on the list's scroll box: a pull from its top past the trigger runs `onRefresh`. */
+function usePullToRefresh(box: RefObject<HTMLDivElement | null>, enabled: boolean, onRefresh: () => void): number {
+  const [pull, setPull] = useState(0);
+  const latest = useRef({ enabled, onRefresh });
+  useEffect(() => {
+    latest.current = { enabled, onRefresh };
+  });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let distance = 0;
+    const start = (e: TouchEvent) => {
+      startY = latest.current.enabled && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+      distance = 0;
+    };
+    const move = (e: TouchEvent) => {
+      if (startY === null) return;
+      const dy = e.touches[0].clientY - startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        distance = 0;
+        setPull(0);
+        return;
+      }
+      // Taken from the browser, which would bounce or reload the whole page.
+      if (e.cancelable) e.preventDefault();
+      distance = Math.min(PULL_MAX, dy * 0.5);
+      setPull(distance);
+    };
+    const end = () => {
+      const pulled = startY !== null && distance >= PULL_TRIGGER;
+      startY = null;
+      distance = 0;
+      setPull(0);
+      if (pulled) latest.current.onRefresh();
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, [box]);
+  return pull;
+}
+
+function BannerRow({ banner }: { banner: AdvBanner }) {
+  const userId = banner.userId;
+  const tappable = !Helper.isNullEmptyFalseOrZero(userId);
+  const image = (
+    <VelmoraImage host={settings.staticOrigin} url={banner.image?.url} type="webp" width={800} height={0} fit="contain" alt={banner.title ?? ''} />
+  );
+  return (
+    <Box data-testid="banner-row" sx={{ height: 130, m: '10px' }}>
+      {tappable ? (
+        <ButtonBase
+          aria-label={banner.title ?? undefined}
+          onClick={() => void navigator.pushNamed('/view', userId)}
+          sx={{ display: 'block', width: '100%', height: '100%' }}
+        >
+          {image}
+        </ButtonBase>
+      ) : (
+        image
+      )}
+    </Box>
+  );
+}
+
+function AlertPrompt({ onAlert }: { onAlert: () => void }) {
+  return (
+    <Box data-testid="alert-prompt" sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '10px', pt: '10px' }}>
+      <AddAlertIcon sx={{ fontSize: 36, color: amber[500], flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 13, textAlign: 'justify', flex: 1 }}>
+        آگهی های جدید مرتبط با جست و جوی انجام شده خود را از دست ندهید .
+      </Typography>
+      <Button
+        variant="outlined"
+        onClick={onAlert}
+        sx={{ flexShrink: 0, fontSize: 13, color: blue.A200, borderColor: blue.A200, borderRadius: '8px', '&:hover': { borderColor: blue.A200 } }}
+      >
+        گوش به زنگ
+      </Button>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+/** The listings tab: search bar, sort bar, the results as rows or on a map, and the list/map switch. */
+export function AnnouncesListPage({ active = true }: { active?: boolean }) {
+  const bloc = useBloc(SearchBloc);
+  const state: SearchState = useBlocState(bloc);
+  const globalBloc = useGlobalBloc();
+  const globalState = useBlocState(globalBloc);
+  const [f] = useState(() => new ListPageFields());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  /** Writes the paging keys into the query; map mode keeps its region and limit. */
+  const prepareQuery = (page: number) => {
+    const q = f.query;
+    q.order = f.order;
+    q.page = String(page);
+    q.ver = '2';
+    if (f.listMode) {
+      delete q.ne;
+      delete q.sw;
+      q.limit = '24';
+      f.localityChosen = 'location_ids' in q && q.location_ids !== '';
+    }
+  };
+
+  const fetchData = (page: number) => {
+    // A next page waits for the running search; any other change is queued by the bloc, newest first.
+    if (page > 1 && bloc.state instanceof Searching) return;
+    prepareQuery(page);
+    bloc.add(new Search(f.query));
+  };
+
+  const refresh = () => {
+    f.listings.length = 0;
+    f.scrolled = 0;
+    fetchData(1);
+    rebuild();
+  };
+
+  const onReloadMap = (ne: Corner, sw: Corner) => {
+    // A late report of a map that is being dropped.
+    if (f.listMode) return;
+    f.region = { ne: ne.join(','), sw: sw.join(',') };
+    f.query.ne = f.region.ne;
+    f.query.sw = f.region.sw;
+    f.query.limit = '100';
+    prepareQuery(1);
+    // The camera came to rest where the last answer was asked for: nothing new to ask.
+    const current = bloc.state;
+    if (current instanceof SearchDone && sameQuery(current.query, f.query)) return;
+    fetchData(1);
+  };
+
+  const changeView = () => {
+    f.listings.length = 0;
+    f.listMode = !f.listMode;
+    f.scrolled = 0;
+    if (f.listMode) refresh();
+    else rebuild();
+  };
+
+  const onSearchBarChange = (map: Record<string, string>, locations: LocationModel[]) => {
+    f.query = { ...map };
+    f.locations = [...locations];
+    if (!f.listMode) {
+      // The map keeps showing the same region, so the new query asks for it too.
+      f.query.order = f.order;
+      f.query.limit = '100';
+      if (f.region) {
+        f.query.ne = f.region.ne;
+        f.query.sw = f.region.sw;
+      }
+    }
+    refresh();
+  };
+
+  const sort = () => {
+    showDialog<void>((close) => (
+      <SortAnnounce
+        management={false}
+        current={f.order}
+        onSelect={(value) => {
+          close();
+          if (Helper.isNullEmptyFalseOrZero(value) || typeof value !== 'string') return;
+          f.order = value;
+          refresh();
+        }}
+      />
+    ));
+  };
+
+  const saveAlert = () => {
+    if (!f.localityChosen) {
+      void Helper.infoDialog(ALERT_NEEDS_AREA, 'error');
+      return;
+    }
+    const query = { ...f.query };
+    showDialog<void>(
+      (close) => (
+        <SaveAlertDialog
+          query={query}
+          onSaved={() => {
+            close();
+            void Helper.infoDialog(ALERT_SAVED, 'success');
+          }}
+        />
+      ),
+      { paperSx: { bgcolor: '#fff' } },
+    );
+  };
+
+  const redirect = (announce: Announce) => {
+    if (announce.id === null) return;
+    void navigator.pushNamed('/single', { announceId: announce.id, broker: true });
+  };
+
+  const favorite = (id: number | null) => {
+    if (id !== null) globalBloc.add(new ToggleFavorite(id));
+  };
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof SearchDone) {
+      f.banners = s.banners;
+      f.listings = s.announces;
+      f.total = s.total;
+      f.page = s.page;
+      rebuild();
+    } else if (s instanceof SearchError) {
+      Helper.showSnackbar(s.message, { color: Helper.redAccent });
+    }
+  });
+
+  // The first page, one turn after the tab is first shown; scrolling is heard from then on.
+  useEffect(() => {
+    if (!active || f.started) return;
+    const timer = setTimeout(() => {
+      f.started = true;
+      fetchData(1);
+      f.listening = true;
+    }, 0);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+
+  // A page that does not fill the screen gets no scroll event: ask for the next one now.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!(state instanceof SearchDone) || !f.listMode || !el || !f.listening) return;
+    if (f.listings.length < f.total && nearEnd(el)) fetchData(f.page + 1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || !f.listening) return;
+    if (nearEnd(el) && f.listings.length < f.total) fetchData(f.page + 1);
+    const scrolled = el.scrollTop > SCROLLED_OFFSET ? 1 : 0;
+    if (scrolled !== f.scrolled) {
+      f.scrolled = scrolled;
+      rebuild();
+    }
+  };
+
+  const hasRows = f.listings.length > 0;
+  const pull = usePullToRefresh(scroller, f.listMode && hasRows, refresh);
+
+  const searching = state instanceof Searching;
+  const failed = state instanceof SearchError;
+  const done = state instanceof SearchDone ? state : null;
+  const mapAnnounces = useMemo(
+    () => (state instanceof SearchDone ? [...state.announces] : EMPTY),
+    // A view change empties the list in place, so the copy is taken again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, f.listMode],
+  );
+
+  const rows = () =>
+    f.listings.map((announce, i) => {
+      const isFavourite = globalState instanceof Authenticated && globalState.isFavorite(announce.id);
+      const k = (i + 1) / 8;
+      let above: ReactNode = null;
+      if (f.localityChosen && i === 3) {
+        above = (
+          <>
+            <AlertPrompt onAlert={saveAlert} />
+            <Box sx={{ height: '10px' }} />
+          </>
+        );
+      } else if (Number.isInteger(k) && k <= f.banners.length) {
+        above = <BannerRow banner={f.banners[k - 1]} />;
+      }
+      return (
+        <Box key={`${announce.id}:${i}`} data-row={i}>
+          {above}
+          <SmallAnnounceView
+            announce={announce}
+            favourite={isFavourite}
+            onFavourite={() => favorite(announce.id)}
+            onTap={() => redirect(announce)}
+          />
+        </Box>
+      );
+    });
+
+  const listArea = (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: failed || !f.listMode ? 'none' : 'flex', flexDirection: 'column' }}>
+      <Box
+        aria-hidden
+        data-testid="pull-indicator"
+        sx={{
+          position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none',
+          opacity: pull > 8 ? 1 : 0,
+          transform: `translateY(${pull - 40}px)`,
+          transition: pull === 0 ? 'transform 200ms ease-out, opacity 200ms' : 'none',
+        }}
+      >
+        <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={22} thickness={2.5} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER) * 100)} />
+        </Box>
+      </Box>
+      <Box
+        ref={scroller}
+        data-testid="announces-scroll"
+        onScroll={onScroll}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', pb: '76px' }}
+      >
+        {f.listMode && hasRows && rows()}
+        {f.listMode && !hasRows && done && (
+          <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], p: '40px 16px' }}>{NO_RESULT}</Typography>
+        )}
+        <LoadingContainer visible={f.listMode && searching} />
+      </Box>
+    </Box>
+  );
+
+  const mapArea = (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 3, flexShrink: 0 }}>{searching && <LinearProgress sx={{ height: 3 }} />}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Suspense
+          fallback={
+            <Centered>
+              <CircularProgress />
+            </Centered>
+          }
+        >
+          <MapViewAnnounces announces={mapAnnounces} onReload={onReloadMap} />
+        </Suspense>
+        {failed && (
+          <Box sx={{ position: 'absolute', inset: 0, zIndex: 1100, bgcolor: '#fff' }}>
+            <ErrorPage onRetry={refresh} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+
+  const showSortBar = f.listMode && f.scrolled === 0 && done !== null;
+
+  return (
+    <Box data-testid="announces-page" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      {/* The zero-height app bar: only the status bar's strip in the primary colour. */}
+      <Box sx={{ flexShrink: 0, height: 'env(safe-area-inset-top, 0px)', bgcolor: primaryColor }} />
+      <Box sx={{ flexShrink: 0, boxShadow: showSortBar ? 'none' : '0 2px 4px rgba(0,0,0,0.06)', zIndex: 3 }}>
+        <VelmoraSearchBar onChange={onSearchBarChange} onAlert={saveAlert} />
+        {showSortBar && (
+          <Box
+            data-testid="sort-bar"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', minHeight: 40, bgcolor: grey[50], borderTop: `1px solid ${grey[200]}`, borderBottom: `1px solid ${grey[200]}` }}
+          >
+            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {sortBarText(done.total, f.query, f.locations)}
+            </Typography>
+            <Button startIcon={<FilterListIcon />} onClick={sort} sx={{ flexShrink: 0, color: primaryColor, fontSize: 13 }}>
+              دسته بندی
+            </Button>
+          </Box>
+        )}
+      </Box>
+      {f.listMode && failed && (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ErrorPage onRetry={refresh} />
+        </Box>
+      )}
+      {listArea}
+      {!f.listMode && mapArea}
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '16px', display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 1200 }}>
+        <Button
+          data-testid="view-switch"
+          onClick={changeView}
+          startIcon={f.listMode ? <PlaceIcon /> : <HomeIcon />}
+          sx={{
+            pointerEvents: 'auto',
+            bgcolor: 'rgba(0,0,0,0.7)',
+            color: '#fff',
+            borderRadius: '10px',
+            border: '1px solid rgba(0,0,0,0.54)',
+            px: '18px',
+            height: 40,
+            fontSize: 14,
+            boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
+            '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
+          }}
+        >
+          {f.listMode ? 'نقشه' : 'لیست'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Tab 0 of the home shell: the listings page with its own search container, made with the shell's first build. */
+export default function AnnouncesListTab({ active }: HomeTabProps) {
+  return (
+    <BlocProvider create={() => new SearchBloc()}>
+      <AnnouncesListPage active={active} />
+    </BlocProvider>
+  );
+}
