@@ -40,6 +40,8 @@ export default defineConfig({
     {
       command: `node scripts/serve-dist-cli.mjs ${appPort}`,
       url: `http://localhost:${appPort}/`,
+      // Also serves the controls' test harness under /__harness/.
+      env: { E2E_HARNESS: '1' },
       reuseExistingServer: false,
       timeout: 30_000,
     },

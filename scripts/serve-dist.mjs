@@ -1,4 +1,7 @@
 // A tiny static server for the built app: files from dist/, index.html for everything else.
+// For the end-to-end run (E2E_HARNESS=1) the test harness built by e2e/harness/vite.config.ts
+// is served the same way under HARNESS_PREFIX; it is never part of dist/, nor of `npm start`.
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,11 +13,20 @@ const types = {
   '.ico': 'image/x-icon', '.webp': 'image/webp',
 };
 
+const HARNESS_PREFIX = '/__harness/';
+const harnessDir = path.join(root, 'node_modules', '.e2e-harness');
+const withHarness = process.env.E2E_HARNESS === '1';
+
 export function serveDist(port, host = '127.0.0.1') {
-  const dist = path.join(root, 'dist');
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
+    let pathname = decodeURIComponent(url.pathname);
+    let dist = path.join(root, 'dist');
+    if (withHarness && pathname.startsWith(HARNESS_PREFIX) && existsSync(harnessDir)) {
+      dist = harnessDir;
+      pathname = pathname.slice(HARNESS_PREFIX.length - 1);
+    }
+    let file = path.normalize(path.join(dist, pathname));
     if (!file.startsWith(dist)) file = path.join(dist, 'index.html');
     try {
       if (!(await stat(file)).isFile()) throw new Error('dir');
