@@ -95,7 +95,15 @@ export async function setStoredSignIn(page: Page, snapshot: unknown, token: stri
   );
 }
 
-export const test = base.extend<{ api: SampleApi; consoleErrors: string[] }>({
+export const test = base.extend<{ api: SampleApi; consoleErrors: string[]; launchRecorder: void }>({
+  // Every spec records launches, whether or not it asks for the console errors.
+  launchRecorder: [
+    async ({ page }, use) => {
+      await recordLaunches(page);
+      await use();
+    },
+    { auto: true },
+  ],
   api: async ({}, use) => {
     const api = new SampleApi();
     await api.reset();
@@ -108,7 +116,6 @@ export const test = base.extend<{ api: SampleApi; consoleErrors: string[] }>({
       if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
-    await recordLaunches(page);
     await use(errors);
   },
 });

@@ -55,18 +55,24 @@ test('a first start shows the home shell with its Persian bottom bar, right to l
 });
 
 test('switching tabs keeps each tab with its state', async ({ page, api }) => {
-  void api;
   await page.goto('/');
-  const field = home(page).getByRole('textbox').first();
-  await field.fill('سعادت آباد');
+  const list = home(page).getByTestId('announces-scroll');
+  await expect(list.getByTestId('announce-row').first()).toBeVisible();
+  await list.evaluate((el) => el.scrollTo({ top: 900 }));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(800);
+  const searches = (await api.requests('GET', '/api/search')).length;
+
   await item(page, 'پروژه ورلان').click();
   await expectSelected(page, 'پروژه ورلان');
-  await expect(field).toBeHidden();
+  await expect(list).toBeHidden();
   await item(page, 'ولمورا من').click();
   await item(page, 'جستجو').click();
   await expectSelected(page, 'جستجو');
-  await expect(field).toBeVisible();
-  await expect(field).toHaveValue('سعادت آباد');
+
+  // The same list, at the same place, without asking the server again.
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(800);
+  expect((await api.requests('GET', '/api/search')).length).toBe(searches);
 });
 
 test('the middle item opens "/new" without changing the selected tab', async ({ page, api }) => {

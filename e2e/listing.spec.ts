@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test';
+import { apiOrigin, expect, launchedLinks, test, type SampleApi } from './fixtures';
+
+type Json = Record<string, unknown>;
+
+const listingPage = (page: Page) => page.locator('[data-route="/single"]');
+const rows = (page: Page) => page.getByTestId('announce-row');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function listingJson(id: number): Promise<Json> {
+  const json = await (await fetch(`${apiOrigin}/api/announces/${id}`)).json();
+  return json.object as Json;
+}
+
+/** The search tab's first page holds exactly these listings (as the server writes them). */
+async function searchShows(api: SampleApi, listings: Json[]) {
+  await api.override({ method: 'GET', path: 'search', body: { success: true, message: '', object: { items: listings, total: listings.length, page: 1, banners: [] } } });
+}
+
+/** One listing answered with some of its keys changed. */
+async function listingAnswers(api: SampleApi, id: number, patch: Json) {
+  await api.override({ method: 'GET', path: `announces/${id}`, body: { success: true, message: '', object: { ...(await listingJson(id)), ...patch } } });
+}
+
+/** Opens a listing from the search tab's rows. */
+async function openListing(page: Page, api: SampleApi, id: number) {
+  await searchShows(api, [await listingJson(id)]);
+  await page.goto('/');
+  await page.locator(`[data-testid="announce-row"][data-id="${id}"]`).click();
+  await expect(listingPage(page).getByTestId('listing-column')).toBeVisible();
+}
+
+/** Console errors other than the browser's own line for an error status the test asked for. */
+const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource: the server responded with a status of (422|503)/.test(e));
+
+const appCalls = async (api: SampleApi) => (await api.requests('POST', '/api/calls')).filter((r) => r.headers?.origin !== undefined);
+
+test('a row of the search tab opens its listing with the listing view and its back arrow', async ({ page, api, consoleErrors }) => {
+  await page.goto('/');
+  const first = rows(page).first();
+  await expect(first).toBeVisible();
+  const id = Number(await first.getAttribute('data-id'));
+  const title = await first.getByTestId('announce-title').textContent();
+  await first.click();
+  const view = listingPage(page);
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText(title!);
+  await expect.poll(async () => (await api.requests('GET', `/api/announces/${id}`)).length).toBe(1);
+  await expect(view.getByText(`ولمورا-${new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(id)}`)).toBeVisible();
+  await view.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(view).toHaveCount(0);
+  await expect(first).toBeVisible();
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('call, SMS and WhatsApp each log the contact first, then launch with the numbers of the answer', async ({ page, api, consoleErrors }) => {
+  // 25001 is an agency's listing with WhatsApp; a listing's call dials the answer's mobile.
+  await openListing(page, api, 25001);
+  const view = listingPage(page);
+  await expect(view.getByRole('button', { name: 'واتس آپ' })).toBeVisible();
+  await expect(view.getByRole('button', { name: 'پیامک' })).toHaveCount(0);
+
+  // The answer comes late: nothing is launched before it.
+  await api.override({ method: 'POST', path: 'calls', delayMs: 1200, times: 1 });
+  await view.getByRole('button', { name: 'تماس' }).click();
+  await expect(dialog(page).getByRole('progressbar')).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(await launchedLinks(page)).toEqual([]);
+  await expect(dialog(page).getByTestId('call-code')).toHaveText('ولمورا-۲۵۰۰۱');
+  const [call] = await appCalls(api);
+  expect(call.body).toEqual({ item_id: '25001', type: 'Announce', contact: 'call', version: '2' });
+  const answer = await (await fetch(`${apiOrigin}/api/calls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call.body) })).json();
+  await expect.poll(() => launchedLinks(page)).toEqual([`tel:${answer.object.mobile}`]);
+  await expect(dialog(page).getByText(answer.object.name_top)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+
+  // The numbers of the answer, not the listing's own.
+  await api.override({
+    method: 'POST',
+    path: 'calls',
+    body: { success: true, message: '', object: { ...answer.object, mobile: '09350001122', whatsapp: '09350001122' } },
+  });
+  await view.getByRole('button', { name: 'واتس آپ' }).click();
+  await expect.poll(async () => (await launchedLinks(page)).length).toBe(2);
+  const whatsapp = (await launchedLinks(page))[1];
+  expect(whatsapp.startsWith('https://wa.me/989350001122?text=')).toBe(true);
+  expect(decodeURIComponent(whatsapp.split('?text=')[1])).toBe(
+    `سلام , من آگهی شما را در سایت ولمورا مشاهده کرده ام و میخواهم اطلاعات بیشتری در مورد این ملک به دست آورم .${answer.object.link}`,
+  );
+  expect((await appCalls(api)).map((c) => (c.body as Json).contact)).toEqual(['call', 'whatsapp']);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('SMS goes to the mobile of the answer with the listing code in its text', async ({ page, api, consoleErrors }) => {
+  // 25002 is an agent's listing without WhatsApp.
+  await openListing(page, api, 25002);
+  const view = listingPage(page);
+  await view.getByRole('button', { name: 'پیامک' }).click();
+  await expect(dialog(page).getByText(' نام مشاور :')).toBeVisible();
+  await expect.poll(async () => (await launchedLinks(page)).length).toBe(1);
+  const [call] = await appCalls(api);
+  expect(call.body).toEqual({ item_id: '25002', type: 'Announce', contact: 'sms', version: '2' });
+  const answer = await (await fetch(`${apiOrigin}/api/calls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call.body) })).json();
+  const [sms] = await launchedLinks(page);
+  expect(sms.startsWith(`sms:${answer.object.mobile}?body=`)).toBe(true);
+  expect(decodeURIComponent(sms.split('?body=')[1])).toBe(
+    ' سلام، من آگهی شما را با کد velmora-25002 در سایت ولمورا مشاهده کردم . لطفا با من تماس بگیرید. با تشکر',
+  );
+  // The row's own buttons repeat the action without a new log request.
+  await dialog(page).getByRole('button', { name: `تماس با ${answer.object.mobile}` }).click();
+  await expect.poll(async () => (await launchedLinks(page)).length).toBe(2);
+  expect((await launchedLinks(page))[1]).toBe(`tel:${answer.object.mobile}`);
+  expect(await appCalls(api)).toHaveLength(1);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('a refused contact log launches nothing and says why', async ({ page, api, consoleErrors }) => {
+  await openListing(page, api, 25001);
+  await api.override({ method: 'POST', path: 'calls', status: 503 });
+  await listingPage(page).getByRole('button', { name: 'تماس' }).click();
+  await expect(dialog(page).getByRole('alert')).toHaveText('اتصال به اینترنت را بررسی نمایید');
+  await expect(dialog(page).getByText('شماره تماس :')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await launchedLinks(page)).toEqual([]);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('reporting a listing: validation, a refusal with the server text, then success', async ({ page, api, consoleErrors }) => {
+  await openListing(page, api, 25001);
+  await listingPage(page).getByRole('button', { name: 'گزارش این آگهی' }).click();
+  const form = dialog(page);
+  await form.getByRole('button', { name: 'ثبت' }).click();
+  await expect(form.getByText('لطفا این فیلد را وارد نمایید .')).toBeVisible();
+  await form.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'قیمت نادرست است .' }).click();
+  await form.getByLabel('شماره موبایل').fill('09121111111');
+  await form.getByLabel('توضیحات').fill('قیمت با آگهی سایت فرق دارد');
+
+  await api.override({ method: 'POST', path: 'reports', status: 422, times: 1, body: { success: false, message: 'خطا', errors: { mobile: ['این شماره موبایل مسدود شده است.'] } } });
+  await form.getByRole('button', { name: 'ثبت' }).click();
+  await expect(form.getByRole('alert')).toHaveText('این شماره موبایل مسدود شده است.');
+  await form.getByRole('button', { name: 'ثبت' }).click();
+  await expect(page.getByText('کزارش با موفقیت ثبت شد .')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  const reports = await api.requests('POST', '/api/reports');
+  expect(reports).toHaveLength(2);
+  expect(Object.entries(reports[1].body as Json)).toEqual([
+    ['type', '1'],
+    ['mobile', '09121111111'],
+    ['description', 'قیمت با آگهی سایت فرق دارد'],
+    ['announce_id', '25001'],
+  ]);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('the location page shows a marker for the listing’s own point and a circle for its area', async ({ page, api, consoleErrors }) => {
+  await openListing(page, api, 25001);
+  const own = await listingJson(25001);
+  await listingPage(page).getByTestId('location-row').click();
+  const map = page.locator('[data-route="/location"]');
+  await expect(map.getByRole('heading', { name: 'نقشه' })).toBeVisible();
+  await expect(map.locator('.location-marker')).toHaveCount(1);
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(0);
+  await expect(map.getByTestId('location-map')).toHaveAttribute('dir', 'ltr');
+  const tile = await map.locator('.leaflet-tile').first().getAttribute('src');
+  expect(tile!.startsWith(`${apiOrigin}/tiles/15/`)).toBe(true);
+  const marker = await map.locator('.location-marker').boundingBox();
+  const box = await map.getByTestId('location-map').boundingBox();
+  // The pin's tip stands on the centre of the map, where the point is.
+  expect(Math.abs(marker!.x + marker!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
+  expect(Math.abs(marker!.y + marker!.height - (box!.y + box!.height / 2))).toBeLessThan(2);
+  expect(own.latitude).not.toBeNull();
+  await map.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(map).toHaveCount(0);
+
+  // 25003 has no point of its own: its area's, as a circle.
+  await api.clearOverrides();
+  await openListing(page, api, 25003);
+  await listingPage(page).getByTestId('location-row').click();
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  await expect(map.locator('.location-marker')).toHaveCount(0);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('the video and the tour open in the web page viewer', async ({ page, api, consoleErrors }) => {
+  await openListing(page, api, 25001);
+  const json = await listingJson(25001);
+  const viewer = page.locator('[data-route="/webview"]');
+  await listingPage(page).getByRole('button', { name: 'ویدیو' }).click();
+  await expect(viewer.locator('iframe')).toHaveAttribute('src', String(json.video_frame));
+  await expect(viewer.getByRole('heading')).toHaveText(String(json.anchor));
+  await viewer.getByRole('button', { name: 'بازگشت' }).click();
+  await listingPage(page).getByRole('button', { name: 'تور مجازی' }).click();
+  await expect(viewer.locator('iframe')).toHaveAttribute('src', `${apiOrigin}/vr/${json.virtual_id}`);
+  expect(await launchedLinks(page)).toEqual([]);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('a tour id that is not a whole number gives no tour button', async ({ page, api, consoleErrors }) => {
+  await searchShows(api, [await listingJson(25001)]);
+  await listingAnswers(api, 25001, { virtual_id: '../../evil' });
+  await page.goto('/');
+  await rows(page).first().click();
+  // The model refuses the wrong type outright: the error view, with its back arrow.
+  await expect(listingPage(page).getByText('خطا در بارگزاری')).toBeVisible();
+  await expect(listingPage(page).getByRole('button', { name: 'تور مجازی' })).toHaveCount(0);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('share hands the listing’s anchor and link to the share sheet', async ({ page, api, consoleErrors }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: unknown[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+  });
+  await openListing(page, api, 25001);
+  const json = await listingJson(25001);
+  await listingPage(page).getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.map((s) => s.text))).toEqual([
+    `${json.anchor} ${json.link}`,
+  ]);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('a failed load shows its message, the error view with a back arrow, and a retry that loads', async ({ page, api, consoleErrors }) => {
+  await searchShows(api, [await listingJson(25001)]);
+  await api.override({ method: 'GET', path: 'announces/25001', status: 503, times: 1 });
+  await page.goto('/');
+  await rows(page).first().click();
+  const view = listingPage(page);
+  await expect(page.getByText('اتصال به اینترنت را بررسی نمایید')).toBeVisible();
+  await expect(view.getByText('خطا در بارگزاری')).toBeVisible();
+  await expect(view.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  await view.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(view.getByTestId('listing-column')).toBeVisible();
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('the header darkens once the page is scrolled past the pictures', async ({ page, api, consoleErrors }) => {
+  await openListing(page, api, 25006);
+  const header = listingPage(page).getByTestId('listing-header');
+  await expect(header).toHaveAttribute('data-dark', 'false');
+  await listingPage(page).getByTestId('listing-column').evaluate((el) => el.scrollTo({ top: 400 }));
+  await expect(header).toHaveAttribute('data-dark', 'true');
+  await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.87)');
+  expect(unexpected(consoleErrors)).toEqual([]);
+});

@@ -1,0 +1,15 @@
+import type { ResponseQuery } from '../../services/ResponseQuery';
+
+/** Shown when a request got no answer at all. */
+export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
+/** Shown when an answer could not be read. */
+export const FETCH_FAILED = 'خطای دریافت داده ها';
+
+/** Shown for a page opened without the id of what it shows. */
+export const NOT_FOUND = 'یافت نشد .';
+
+/** The text to show for an error answer; never empty. */
+export function failureText(answer: ResponseQuery): string {
+  const text = typeof answer.message === 'string' ? answer.message.trim() : '';
+  return text === '' ? FETCH_FAILED : text;
+}

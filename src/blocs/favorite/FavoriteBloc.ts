@@ -1,0 +1,41 @@
+import { Bloc, type Emitter } from '../../toolkit/Bloc';
+import { locator } from '../../locator';
+import { UserRepository } from '../../data/UserRepository';
+import { Announce } from '../../data/models/Announce';
+import { FETCH_FAILED, NO_CONNECTION, failureText } from '../announce/failureText';
+import { FavoriteEvent } from './FavoriteEvent';
+import { FavoriteFetched, FavoriteFetching, FavoriteInitial, FetchError, type FavoriteState } from './FavoriteState';
+
+/** The signed-in user's favourite listings, loaded whole from the server. */
+export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
+  constructor() {
+    super(new FavoriteInitial());
+    this.on(FavoriteEvent, (_event, emit) => this.prepare(emit));
+  }
+
+  private async prepare(emit: Emitter<FavoriteState>): Promise<void> {
+    emit(new FavoriteFetching());
+    let answer;
+    try {
+      answer = await locator.get(UserRepository).loadFavorites();
+    } catch (error) {
+      console.log('cautch error: ', error);
+      emit(new FetchError(NO_CONNECTION));
+      return;
+    }
+    if (answer.error) {
+      emit(new FetchError(failureText(answer)));
+      return;
+    }
+    let list: Announce[];
+    try {
+      if (!Array.isArray(answer.object)) throw new TypeError('favorites: the answer is not a list');
+      list = answer.object.map((json: unknown) => Announce.fromJson(json));
+    } catch (error) {
+      console.log('cautch error: ', error);
+      emit(new FetchError(FETCH_FAILED));
+      return;
+    }
+    emit(new FavoriteFetched(list));
+  }
+}

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
+import { navigator } from '../../toolkit/Navigator';
+import type { Announce } from '../../data/models/Announce';
+import { Helper } from '../../services/Helper';
+import { FavoriteBloc } from '../../blocs/favorite/FavoriteBloc';
+import { PrepareData } from '../../blocs/favorite/FavoriteEvent';
+import { FavoriteFetched, FetchError } from '../../blocs/favorite/FavoriteState';
+import { removeFavorite } from '../../blocs/favorite/removeFavorite';
+import { useGlobalBloc } from '../../blocs/global/useGlobal';
+import { SmallAnnounceView } from '../search/SmallAnnounceView';
+import { PullToRefresh } from '../projects/PullToRefresh';
+import { LoadingContainer } from '../widgets/LoadingContainer';
+import { ErrorPage } from '../widgets/ErrorPage';
+
+// Each section's container loads once when it is made, however often React runs the effect.
+const started = new WeakSet<FavoriteBloc>();
+
+/** The signed-in user's favourite listings; loaded each time the section is made. */
+export function FavoriteSection() {
+  return (
+    <BlocProvider create={() => new FavoriteBloc()}>
+      <FavoriteList />
+    </BlocProvider>
+  );
+}
+
+function insertAt(list: Announce[], index: number, item: Announce): Announce[] {
+  const at = Math.max(0, Math.min(index, list.length));
+  return [...list.slice(0, at), item, ...list.slice(at)];
+}
+
+function FavoriteList() {
+  const bloc = useBloc(FavoriteBloc);
+  const state = useBlocState(bloc);
+  const globalBloc = useGlobalBloc();
+  const [list, setList] = useState<Announce[]>([]);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (started.has(bloc)) return;
+    started.add(bloc);
+    bloc.add(new PrepareData());
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof FetchError) Helper.showSnackbar(next.message, { color: Helper.redAccent });
+    if (next instanceof FavoriteFetched) setList(next.list);
+  });
+
+  const loadFavorites = () => {
+    bloc.add(new PrepareData());
+    return true;
+  };
+
+  const toggleFavorite = async (listing: Announce) => {
+    const index = list.findIndex((a) => a.id === listing.id);
+    // Gone at once; put back where it was if the server keeps it.
+    setList((current) => current.filter((a) => a.id !== listing.id));
+    const failure = await removeFavorite(globalBloc, listing.id ?? '');
+    if (failure === null) return;
+    setList((current) => (current.some((a) => a.id === listing.id) ? current : insertAt(current, index, listing)));
+    Helper.showSnackbar(failure, { color: Helper.redAccent });
+  };
+
+  const redirect = (listing: Announce) => {
+    void navigator.pushNamed('/single', { announceId: listing.id, broker: true });
+  };
+
+  if (state instanceof FetchError) {
+    return <ErrorPage onRetry={loadFavorites} />;
+  }
+  if (!(state instanceof FavoriteFetched)) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingContainer visible />
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={loadFavorites} scrollRef={scrollRef}>
+      {list.length === 0 ? (
+        <Typography sx={{ m: '12px', textAlign: 'center', fontSize: 14, color: grey[700], pt: 3 }}>فهرست علاقه مندی ها خالی می باشد .</Typography>
+      ) : (
+        <Box data-testid="favorites-list">
+          {list.map((listing, i) => (
+            <SmallAnnounceView
+              key={listing.id ?? `i${i}`}
+              announce={listing}
+              favourite
+              onFavourite={() => void toggleFavorite(listing)}
+              onTap={() => redirect(listing)}
+            />
+          ))}
+        </Box>
+      )}
+    </PullToRefresh>
+  );
+}
+
+export default FavoriteSection;
