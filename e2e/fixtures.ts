@@ -11,6 +11,8 @@ export interface Override {
   raw?: string;
   delayMs?: number;
   times?: number;
+  /** Drop the connection without any answer. */
+  abort?: boolean;
 }
 
 export interface LoggedRequest {

@@ -86,7 +86,7 @@ test('the middle item opens "/new" without changing the selected tab', async ({ 
   await page.goBack();
   await expect(newPage).toHaveCount(0);
   await expectSelected(page, 'پروژه ورلان');
-  await expect(home(page).getByText('پروژه های ساختمانی', { exact: false })).toBeVisible();
+  await expect(home(page).getByRole('heading', { name: 'پروژه ورلان' })).toBeVisible();
 });
 
 test('browser back and the back arrow pop pages and the sign-in dialog', async ({ page, api }) => {

@@ -9,9 +9,9 @@ const MyHome = lazy(() => import('./pages/root_page/MyHome'));
 
 /** The home shell's tab pages. */
 export const homeTabs: HomeTabs = {
-  search: lazy(() => import('./pages/tabs/SearchTabPlaceholder')),
-  favorites: lazy(() => import('./pages/tabs/FavoritesTabPlaceholder')),
-  projects: lazy(() => import('./pages/tabs/ProjectsTabPlaceholder')),
+  search: lazy(() => import('./pages/tabs/AnnouncesListPage')),
+  favorites: lazy(() => import('./pages/tabs/FavoritesTab')),
+  projects: lazy(() => import('./pages/tabs/ProjectsTab')),
   account: lazy(() => import('./pages/tabs/SettingsTabPlaceholder')),
 };
 
@@ -25,6 +25,10 @@ export const initialRoute = '/home';
 export const routes: RouteTable = {
   '/home': HomeRoute,
   '/webview': lazy(() => import('./pages/other/VrView')),
+  '/single': lazy(() => import('./pages/other/SingleAnnouncePage')),
+  '/location': lazy(() => import('./pages/other/LocationPage')),
+  '/view': lazy(() => import('./pages/other/ViewProfilePage')),
+  '/project': lazy(() => import('./pages/other/SingleProjectPage')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));

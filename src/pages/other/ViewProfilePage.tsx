@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ShareIcon from '@mui/icons-material/Share';
+import { Share } from '@capacitor/share';
+import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
+import { Authenticated, type GlobalState } from '../../blocs/global/GlobalState';
+import { useGlobalBloc, useGlobalState } from '../../blocs/global/useGlobal';
+import { AgencyRepository } from '../../data/AgencyRepository';
+import type { Announce } from '../../data/models/Announce';
+import { locator } from '../../locator';
+import { ContactButtons } from '../../partials/call/ContactButtons';
+import { ProfileCard } from '../../partials/profile/ProfileCard';
+import { ProfilePages } from '../../partials/profile/ProfilePages';
+import { LoadFailure } from '../../partials/projects/LoadFailure';
+import { nearEnd } from '../../partials/projects/nearEnd';
+import { SmallAnnounceView } from '../../partials/search/SmallAnnounceView';
+import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { readIdArg } from '../../routeArgs';
+import { Helper } from '../../services/Helper';
+import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+
+const NOT_FOUND = 'یافت نشد .';
+
+function isCancelled(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /abort|cancel/i.test(text);
+}
+
+/** The public page of an agency or an agent: the publisher card, their listings and a contact bar. */
+export function ViewProfilePage() {
+  const userId = readIdArg(useRouteArgs());
+  const globalBloc = useGlobalBloc();
+  const globalState = useGlobalState();
+  const [pages] = useState(
+    () => new ProfilePages((page) => locator.get(AgencyRepository).fetchItem(String(userId), { page: String(page) })),
+  );
+  useSyncExternalStore(pages.subscribe, pages.getVersion);
+  const scroll = useRef<HTMLDivElement>(null);
+  const [listening, setListening] = useState(false);
+
+  const loadMoreIfNear = useCallback(() => {
+    const el = scroll.current;
+    if (el && nearEnd(el) && pages.canLoadMore()) void pages.fetchData(pages.page + 1);
+  }, [pages]);
+
+  useEffect(() => {
+    if (userId === null) return;
+    pages.open();
+    const el = scroll.current;
+    const timer = setTimeout(() => {
+      void pages.fetchData(1);
+      el?.addEventListener('scroll', loadMoreIfNear, { passive: true });
+      setListening(true);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      el?.removeEventListener('scroll', loadMoreIfNear);
+      pages.dispose();
+    };
+  }, [pages, userId, loadMoreIfNear]);
+
+  // A first page shorter than the screen gives no scrolling to lead on.
+  const version = pages.getVersion();
+  useEffect(() => {
+    if (listening && pages.announces.length > 0) loadMoreIfNear();
+  }, [listening, version, pages, loadMoreIfNear]);
+
+  const redirect = (announce: Announce) => {
+    void navigator.pushNamed('/single', { announceId: announce.id, broker: false });
+  };
+
+  const share = async () => {
+    const text = `${pages.link ?? ''} ${pages.title ?? ''}`;
+    try {
+      await Share.share({ text });
+    } catch (error) {
+      if (!isCancelled(error)) Helper.showSnackbar('اشتراک گذاری در این دستگاه ممکن نیست', { color: Helper.redAccent });
+    }
+  };
+
+  const resultAnnounces = (state: GlobalState) => {
+    if (pages.announces.length === 0) {
+      if (pages.busy) return <LoadingContainer visible />;
+      if (pages.failure !== null) return <LoadFailure message={pages.failure} onRetry={() => void pages.fetchData(1)} />;
+      return (
+        <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], py: 6, px: 2 }}>
+          آگهی با معیار های مورد نظر شما یافت نشد .
+        </Typography>
+      );
+    }
+    const favorites = state instanceof Authenticated ? state.favorites : null;
+    return (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {pages.announces.map((announce, i) => (
+          <Box component="li" key={`${announce.id}:${i}`}>
+            <SmallAnnounceView
+              announce={announce}
+              favourite={favorites !== null && announce.id !== null && favorites.includes(String(announce.id))}
+              onFavourite={() => globalBloc.add(new ToggleFavorite(announce.id))}
+              onTap={() => redirect(announce)}
+            />
+          </Box>
+        ))}
+      </Box>
+    );
+  };
+
+  const { user, agency, announces } = pages;
+  const contactType = user?.type === 'Agency' || user?.type === 'Agent' ? user.type : null;
+  const contactId = user?.hasRole('Agency') ? agency?.id : user?.agent?.id;
+  const showContact = user !== null && contactType !== null && typeof contactId === 'number';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ color: '#fff' }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
+          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: '#fff', ml: 1 }}>
+            {pages.title ?? ''}
+          </Typography>
+          {!Helper.isNullEmptyFalseOrZero(pages.link) && (
+            <IconButton color="inherit" aria-label="اشتراک گذاری" onClick={() => void share()}>
+              <ShareIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box ref={scroll} data-testid="profile-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {userId === null ? (
+          <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>{NOT_FOUND}</Typography>
+        ) : (
+          <>
+            <Box sx={{ height: 5 }} />
+            {announces.length > 0 && user && <ProfileCard user={user} agency={agency} />}
+            <Divider />
+            {resultAnnounces(globalState)}
+            {announces.length > 0 && <LoadingContainer visible={pages.busy} />}
+            {announces.length > 0 && pages.failure !== null && !pages.busy && (
+              <LoadFailure message={pages.failure} onRetry={() => void pages.fetchData(pages.page + 1)} />
+            )}
+          </>
+        )}
+      </Box>
+      {showContact && (
+        <Box
+          data-testid="contact-bar"
+          sx={{
+            flexShrink: 0, height: 60, bgcolor: '#fff', boxSizing: 'content-box', px: 1, py: 0.75,
+            pb: 'calc(6px + env(safe-area-inset-bottom))', boxShadow: '0 -1px 4px rgba(0,0,0,0.1)',
+          }}
+        >
+          <ContactButtons type={contactType} itemId={contactId} whatsapp={user.whatsapp} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export default ViewProfilePage;

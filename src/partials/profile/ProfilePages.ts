@@ -1,0 +1,139 @@
+import { Agency } from '../../data/models/Agency';
+import { Announce } from '../../data/models/Announce';
+import { User } from '../../data/models/User';
+import { Helper } from '../../services/Helper';
+import type { ResponseQuery } from '../../services/ResponseQuery';
+
+export type FetchPage = (page: number) => Promise<ResponseQuery>;
+
+const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
+const BAD_ANSWER = 'خطای دریافت داده ها';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+function isEmptyJson(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === '' || (isObject(value) && Object.keys(value).length === 0);
+}
+
+/**
+ * What a public agency or agent page shows: the publisher and their listings, page by page.
+ * One page is asked for at a time; a failure keeps what was loaded and says why.
+ */
+export class ProfilePages {
+  user: User | null = null;
+  agency: Agency | null = null;
+  announces: Announce[] = [];
+  page = 1;
+  hasMore = true;
+  busy = false;
+  title: string | null = null;
+  total: number | null = null;
+  item: Record<string, unknown> | null = null;
+  link: string | null = null;
+  /** Why the last request showed nothing new; null after a success. */
+  failure: string | null = null;
+
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(private readonly fetchPage: FetchPage) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  open(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Whether scrolling to the end should ask for the next page. */
+  canLoadMore(): boolean {
+    return !this.busy && this.hasMore && this.failure === null;
+  }
+
+  async fetchData(p: number): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.busy = true;
+    this.failure = null;
+    this.notify();
+    try {
+      let answer: ResponseQuery;
+      try {
+        answer = await this.fetchPage(p);
+      } catch (error) {
+        console.warn('error caught: ', error);
+        this.failure = NO_CONNECTION;
+        return;
+      }
+      if (this.disposed) return;
+      if (answer.error) {
+        this.failure = answer.message || BAD_ANSWER;
+        return;
+      }
+      this.read(answer.object, p);
+    } catch (error) {
+      console.warn('error caught: ', error);
+      this.failure = BAD_ANSWER;
+    } finally {
+      this.busy = false;
+      this.notify();
+    }
+  }
+
+  /** Applies one answer whole, or throws and changes nothing. */
+  private read(object: unknown, p: number): void {
+    if (!isObject(object)) throw new TypeError('the answer is not an object');
+    const items = object.items ?? [];
+    if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
+    const received = items.map((json) => Announce.fromJson(json));
+    const announces = p === 1 ? received : [...this.announces, ...received];
+    let user = this.user;
+    let agency = this.agency;
+    if (announces.length > 0) {
+      user = User.fromJson(object.user);
+      if (user.hasRole('Agency')) {
+        agency = user.agency;
+      } else if (user.hasRole('Agent')) {
+        const raw = isObject(object.user) && isObject(object.user.agent) ? object.user.agent.agency : undefined;
+        agency = isEmptyJson(raw) ? null : Agency.fromJson(raw);
+      }
+    }
+    const item = isObject(object.item) ? object.item : null;
+    const total = wholeNumber(object.total) ?? announces.length;
+
+    this.announces = announces;
+    this.user = user;
+    this.agency = agency;
+    this.total = total;
+    this.page = wholeNumber(object.page) ?? p;
+    if (!Helper.isNullEmptyFalseOrZero(object.link) && typeof object.link === 'string') this.link = object.link;
+    this.item = item;
+    if (item) this.title = typeof item.name === 'string' ? item.name : item.name == null ? '' : String(item.name);
+    // An empty later page ends the list too, whatever "total" claims.
+    if (announces.length >= total || (p > 1 && received.length === 0)) this.hasMore = false;
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

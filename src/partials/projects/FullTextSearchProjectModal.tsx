@@ -1,0 +1,116 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { ProjectRepository } from '../../data/ProjectRepository';
+import { locator } from '../../locator';
+import { LoadingContainer } from '../widgets/LoadingContainer';
+import { ProjectSearch, SECTIONS, type SearchEntry } from './ProjectSearch';
+import type { ProjectPick } from './ProjectQuery';
+
+export interface FullTextSearchProjectModalProps {
+  /** The dialog's only report: the picked entry, or nothing for the back arrow. */
+  onSelect: (pick?: ProjectPick) => void;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** The project search: areas, builders and projects matching the typed text. Its owner closes it. */
+export function FullTextSearchProjectModal({ onSelect }: FullTextSearchProjectModalProps) {
+  const [search] = useState(() => new ProjectSearch((text) => locator.get(ProjectRepository).search(text)));
+  const [text, setText] = useState('');
+  useSyncExternalStore(search.subscribe, search.getVersion);
+
+  useEffect(() => {
+    search.open();
+    return () => search.dispose();
+  }, [search]);
+
+  const selectItem = (entry: SearchEntry) => onSelect({ slug: entry.slug, title: entry.title });
+
+  const singleResult = (entry: SearchEntry, subtitle: string, key: string) => (
+    <Box
+      component="li"
+      key={key}
+      data-testid="search-entry"
+      onClick={() => selectItem(entry)}
+      sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, borderBottom: `1px solid ${grey[200]}`, cursor: 'pointer' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15, color: grey[800], overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {textOf(entry.title)}
+        </Typography>
+        <Typography sx={{ fontSize: 11, color: grey[500] }}>{subtitle}</Typography>
+      </Box>
+      <Checkbox checked={false} tabIndex={-1} slotProps={{ input: { 'aria-label': textOf(entry.title) } }} sx={{ color: grey[400] }} />
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{
+        bgcolor: '#fff', minHeight: '100%',
+        pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <Box sx={{ px: '4px', pt: '4px' }}>
+        <IconButton aria-label="بازگشت" onClick={() => onSelect()}>
+          <ArrowForwardIcon />
+        </IconButton>
+      </Box>
+
+      <Paper elevation={3} sx={{ mx: 2, my: 1, borderRadius: '10px', display: 'flex', alignItems: 'center', px: 1 }}>
+        <SearchIcon sx={{ color: grey[600], mx: 0.5 }} />
+        <InputBase
+          autoFocus
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            search.searchLocation(e.target.value);
+          }}
+          placeholder="استان ، شهر یا محله را وارد کنید"
+          inputProps={{ 'aria-label': 'جستجوی پروژه', enterKeyHint: 'search' }}
+          sx={{ flex: 1, fontSize: 14, color: '#000', py: 1.25 }}
+        />
+        {search.hasText && (
+          <IconButton
+            aria-label="پاک کردن"
+            size="small"
+            onClick={() => {
+              setText('');
+              search.clear();
+            }}
+          >
+            <ClearIcon fontSize="small" />
+          </IconButton>
+        )}
+      </Paper>
+
+      {SECTIONS.map(([key, subtitle]) => {
+        const entries = search.entries(key);
+        if (entries.length === 0) return null;
+        return (
+          <Box component="ul" key={key} data-section={key} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {entries.map((entry, i) => singleResult(entry, subtitle, `${key}:${i}`))}
+          </Box>
+        );
+      })}
+      {search.failure && !search.busy && (
+        <Typography role="alert" sx={{ textAlign: 'center', color: grey[600], fontSize: 13, py: 3, px: 2 }}>
+          {search.failure}
+        </Typography>
+      )}
+      <LoadingContainer visible={search.busy} />
+    </Box>
+  );
+}
+
+export default FullTextSearchProjectModal;
