@@ -1,5 +1,6 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useLayoutEffect, useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './Bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from './BlocReact';
@@ -135,6 +136,39 @@ describe('BlocProvider and hooks', () => {
     bloc.add(new SetTo(7));
     await flush();
     expect(heard).toEqual([7]);
+  });
+
+  it('useBlocListener hears a state emitted between the first render and its subscription', async () => {
+    // Outside act() React runs passive effects after a macrotask, as in a browser, so the
+    // handler's microtask emits before the listener has subscribed.
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    const bloc = new CounterBloc();
+    const heard: number[] = [];
+    function Listener() {
+      useBlocListener(bloc, (s) => heard.push(s));
+      return null;
+    }
+    function EmitsAtOnce() {
+      useLayoutEffect(() => bloc.add(new SetTo(9)), []);
+      return null;
+    }
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      root.render(
+        <>
+          <Listener />
+          <EmitsAtOnce />
+        </>,
+      );
+      await new Promise((r) => setTimeout(r, 30));
+      expect(heard).toEqual([9]);
+    } finally {
+      root.unmount();
+      g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 
   it('useBlocListener calls the latest callback', async () => {

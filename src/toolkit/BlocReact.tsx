@@ -88,5 +88,20 @@ export function useBlocListener<S>(bloc: Bloc<any, S>, listener: (state: S) => v
   useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  // The state seen while rendering counts as the one found at mount: a state emitted
+  // between that render and the subscription below is still a change, and is heard.
+  const seen = useRef<{ bloc: Bloc<any, S>; state: S } | null>(null);
+  if (seen.current?.bloc !== bloc) seen.current = { bloc, state: bloc.state };
+  useEffect(() => {
+    const found = seen.current!;
+    const unsubscribe = bloc.subscribe((state) => {
+      found.state = state;
+      latest.current(state);
+    });
+    if (!Object.is(found.state, bloc.state)) {
+      found.state = bloc.state;
+      latest.current(bloc.state);
+    }
+    return unsubscribe;
+  }, [bloc]);
 }
