@@ -11,6 +11,7 @@ export function AuthModal(_props: AuthModalProps) {
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
         ورود به حساب کاربری
       </Typography>
+      <Typography sx={{ fontSize: 14, textAlign: 'center' }}>ورود و ثبت نام در این نسخه هنوز فراهم نیست .</Typography>
       <Button variant="outlined" onClick={() => navigator.back()} sx={{ color: '#fff', borderColor: '#fff', fontFamily: 'inherit' }}>
         بستن
       </Button>
