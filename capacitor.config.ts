@@ -3,6 +3,10 @@ const config = {
   appId: 'com.velmora.app',
   appName: 'Velmora',
   webDir: 'dist',
+  plugins: {
+    // On a device the native HTTP stack serves fetch: no CORS, and every header is sent.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;
