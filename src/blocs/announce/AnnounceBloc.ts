@@ -4,7 +4,7 @@ import { AnnounceRepository } from '../../data/AnnounceRepository';
 import { Announce } from '../../data/models/Announce';
 import { Fetch, type AnnounceEvent } from './AnnounceEvent';
 import { AnnounceInitial, Fetched, FetchError, Fetching, type AnnounceState } from './AnnounceState';
-import { FETCH_FAILED, NO_CONNECTION, NOT_FOUND, failureText } from './failureText';
+import { FETCH_FAILED, NOT_FOUND, answerOrFailure } from '../failureText';
 
 /** "velmora_avg" of the answer: a whole number of toman, or none. */
 export function readAverage(value: unknown): number | null {
@@ -26,17 +26,10 @@ export class AnnounceBloc extends Bloc<AnnounceEvent, AnnounceState> {
       emit(new FetchError(NOT_FOUND));
       return;
     }
-    let answer;
-    try {
-      answer = await locator.get(AnnounceRepository).fetchItem(event.id);
-    } catch (error) {
-      // No answer at all (or no id to ask with): a message, never an endless spinner.
-      console.log('cautch error: ', error);
-      emit(new FetchError(NO_CONNECTION));
-      return;
-    }
-    if (answer.error) {
-      emit(new FetchError(failureText(answer)));
+    // No answer at all is a message too, never an endless spinner.
+    const answer = await answerOrFailure(() => locator.get(AnnounceRepository).fetchItem(event.id));
+    if (typeof answer === 'string') {
+      emit(new FetchError(answer));
       return;
     }
     let announce: Announce;

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../toolkit/Bloc';
 import { locator } from '../../locator';
 import { UserRepository } from '../../data/UserRepository';
 import { Announce } from '../../data/models/Announce';
-import { FETCH_FAILED, NO_CONNECTION, failureText } from '../announce/failureText';
+import { FETCH_FAILED, answerOrFailure } from '../failureText';
 import { FavoriteEvent } from './FavoriteEvent';
 import { FavoriteFetched, FavoriteFetching, FavoriteInitial, FetchError, type FavoriteState } from './FavoriteState';
 
@@ -15,16 +15,9 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
 
   private async prepare(emit: Emitter<FavoriteState>): Promise<void> {
     emit(new FavoriteFetching());
-    let answer;
-    try {
-      answer = await locator.get(UserRepository).loadFavorites();
-    } catch (error) {
-      console.log('cautch error: ', error);
-      emit(new FetchError(NO_CONNECTION));
-      return;
-    }
-    if (answer.error) {
-      emit(new FetchError(failureText(answer)));
+    const answer = await answerOrFailure(() => locator.get(UserRepository).loadFavorites());
+    if (typeof answer === 'string') {
+      emit(new FetchError(answer));
       return;
     }
     let list: Announce[];

@@ -2,7 +2,7 @@ import { locator } from '../../locator';
 import { UserRepository } from '../../data/UserRepository';
 import type { GlobalBloc } from '../global/GlobalBloc';
 import { CheckAuthenticated, ToggleFavorite } from '../global/GlobalEvent';
-import { FETCH_FAILED, NO_CONNECTION, failureText } from '../announce/failureText';
+import { FETCH_FAILED, answerOrFailure } from '../failureText';
 
 /**
  * Flips one favourite on the server and hands the server's new list to the sign-in state,
@@ -16,14 +16,8 @@ export async function removeFavorite(global: GlobalBloc, id: number | string): P
     global.add(new ToggleFavorite(id));
     return null;
   }
-  let answer;
-  try {
-    answer = await locator.get(UserRepository).toggleFavorite(id);
-  } catch (error) {
-    console.log('cautch error: ', error);
-    return NO_CONNECTION;
-  }
-  if (answer.error) return failureText(answer);
+  const answer = await answerOrFailure(() => locator.get(UserRepository).toggleFavorite(id));
+  if (typeof answer === 'string') return answer;
   if (typeof answer.object !== 'string') return FETCH_FAILED;
   // A late answer must not undo a sign-out or another sign-in.
   const now = global.authenticated;

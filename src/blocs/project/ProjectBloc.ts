@@ -2,25 +2,13 @@ import { Bloc } from '../../toolkit/Bloc';
 import { locator } from '../../locator';
 import { ProjectRepository } from '../../data/ProjectRepository';
 import { Project } from '../../data/models/Project';
+import { isJsonObject, wholeNumberOrNull } from '../../data/models/read';
 import type { ResponseQuery } from '../../services/ResponseQuery';
+import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
 import { PrePareProject, PrepareData, type ProjectEvent } from './ProjectEvent';
 import { FetchError, ProjectFetched, ProjectFetching, ProjectInitial, ProjectLoaded, type ProjectState } from './ProjectState';
 
-export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
-export const BAD_ANSWER = 'خطای دریافت داده ها';
-
 type Emit = (state: ProjectState) => void;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A whole number given as a number or as its text; null otherwise. */
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
 
 /**
  * The projects list and one project's page. Requests may overlap (a new filter does not
@@ -37,26 +25,16 @@ export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
   }
 
   private async _onLoadProjectEvent(event: PrepareData, emit: Emit): Promise<void> {
-    const request = ++this.newest;
     const current = this.state;
     const projects = current instanceof ProjectFetched ? current.projects : [];
     // The list may edit its query again before the answer; this request keeps what it asked for.
     const query = { ...event.query };
-    emit(new ProjectFetching());
-    const answer = await this.ask(() => locator.get(ProjectRepository).fetchItems(query));
-    if (request !== this.newest) return;
-    if (typeof answer === 'string') {
-      emit(new FetchError(answer));
-      return;
-    }
-    if (answer.error) {
-      emit(new FetchError(answer.message || BAD_ANSWER));
-      return;
-    }
-    const object = isObject(answer.object) ? answer.object : {};
-    const paginator = isObject(object.projects) ? object.projects : {};
-    const asked = wholeNumber(query.page) ?? 1;
-    const currentPage = wholeNumber(paginator.current_page) ?? asked;
+    const answer = await this.ask(() => locator.get(ProjectRepository).fetchItems(query), emit);
+    if (answer === null) return;
+    const object = isJsonObject(answer.object) ? answer.object : {};
+    const paginator = isJsonObject(object.projects) ? object.projects : {};
+    const asked = wholeNumberOrNull(query.page) ?? 1;
+    const currentPage = wholeNumberOrNull(paginator.current_page) ?? asked;
     let received: Project[] = [];
     if (paginator.data !== undefined && paginator.data !== null) {
       try {
@@ -64,48 +42,51 @@ export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
         received = paginator.data.map((json) => Project.fromJson(json));
       } catch (error) {
         console.warn('error caught: ', error);
-        emit(new FetchError(BAD_ANSWER));
+        emit(new FetchError(FETCH_FAILED));
         return;
       }
     }
     if (currentPage === 1) projects.length = 0;
     projects.push(...received);
-    const total = wholeNumber(paginator.total) ?? projects.length;
-    const parameters = isObject(object.parameters) ? object.parameters : {};
+    const total = wholeNumberOrNull(paginator.total) ?? projects.length;
+    const parameters = isJsonObject(object.parameters) ? object.parameters : {};
     emit(new ProjectFetched(projects, parameters, currentPage, total));
   }
 
   private async _onLoadSingleProject(event: PrePareProject, emit: Emit): Promise<void> {
-    const request = ++this.newest;
-    emit(new ProjectFetching());
-    const answer = await this.ask(() => locator.get(ProjectRepository).fetchItem(event.id));
-    if (request !== this.newest) return;
-    if (typeof answer === 'string') {
-      emit(new FetchError(answer));
-      return;
-    }
-    if (answer.error) {
-      emit(new FetchError(answer.message || BAD_ANSWER));
-      return;
-    }
+    const answer = await this.ask(() => locator.get(ProjectRepository).fetchItem(event.id), emit);
+    if (answer === null) return;
     let project: Project;
     try {
       project = Project.fromJson(answer.object);
     } catch (error) {
       console.warn('error caught: ', error);
-      emit(new FetchError(BAD_ANSWER));
+      emit(new FetchError(FETCH_FAILED));
       return;
     }
     emit(new ProjectLoaded(project));
   }
 
-  /** The answer, or the message to show when the request got no answer at all. */
-  private async ask(send: () => Promise<ResponseQuery>): Promise<ResponseQuery | string> {
+  /**
+   * Starts a request as the newest one: its successful answer, or null once a failure has
+   * been emitted or a newer request has taken over.
+   */
+  private async ask(send: () => Promise<ResponseQuery>, emit: Emit): Promise<ResponseQuery | null> {
+    const request = ++this.newest;
+    emit(new ProjectFetching());
+    let answer: ResponseQuery;
     try {
-      return await send();
+      answer = await send();
     } catch (error) {
       console.warn('error caught: ', error);
-      return NO_CONNECTION;
+      if (request === this.newest) emit(new FetchError(NO_CONNECTION));
+      return null;
     }
+    if (request !== this.newest) return null;
+    if (answer.error) {
+      emit(new FetchError(messageOf(answer)));
+      return null;
+    }
+    return answer;
   }
 }

@@ -8,9 +8,7 @@ import type { TextMap } from '../../services/Requests';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { Search, type SearchEvent } from './SearchEvent';
 import { SearchDone, SearchError, SearchInitial, Searching, type SearchState } from './SearchState';
-
-const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
-const BAD_ANSWER = 'خطای دریافت داده ها';
+import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
 
 /** Same keys in the same order with the same values. */
 export function sameQuery(a: Readonly<TextMap>, b: Readonly<TextMap>): boolean {
@@ -99,7 +97,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       return;
     }
     if (answer.error) {
-      this.fail(typeof answer.message === 'string' && answer.message !== '' ? answer.message : BAD_ANSWER, emit);
+      this.fail(messageOf(answer), emit);
       return;
     }
     let page: Page;
@@ -107,7 +105,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       page = readPage(answer.object);
     } catch (error) {
       console.log('cautch error: ', error);
-      this.fail(BAD_ANSWER, emit);
+      this.fail(FETCH_FAILED, emit);
       return;
     }
     const previous = this.lastResult instanceof SearchDone ? this.lastResult : null;

@@ -15,6 +15,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A whole number given as a number or as its text; null otherwise. */
+export function wholeNumberOrNull(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
 // What the models count as "no value". The number 0 is a value.
 export function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === '';

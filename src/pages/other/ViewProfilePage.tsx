@@ -19,7 +19,7 @@ import { ContactButtons } from '../../partials/call/ContactButtons';
 import { ProfileCard } from '../../partials/profile/ProfileCard';
 import { ProfilePages } from '../../partials/profile/ProfilePages';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
-import { nearEnd } from '../../partials/projects/nearEnd';
+import { nearEnd } from '../../partials/widgets/nearEnd';
 import { SmallAnnounceView } from '../../partials/search/SmallAnnounceView';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,6 +27,8 @@ import type { Corner } from '../../partials/search/MapViewAnnounces';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { nearEnd } from '../../partials/widgets/nearEnd';
+import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { settings } from '../../settings';
@@ -39,10 +41,7 @@ import type { HomeTabProps } from '../root_page/HomeTabProps';
 // Leaflet comes with the map only.
 const MapViewAnnounces = lazy(() => import('../../partials/search/MapViewAnnounces'));
 
-const NEXT_PAGE_MARGIN = 50;
 const SCROLLED_OFFSET = 10;
-const PULL_TRIGGER = 64;
-const PULL_MAX = 96;
 const NO_RESULT = 'آگهی با معیار های مورد نظر شما یافت نشد .';
 const ALERT_SAVED = 'گوش به زنگ با موفقیت ذخیره شد .';
 const ALERT_NEEDS_AREA = 'لطفا حداقل یک محله را در معیار های جستجوی خود قرار دهید .';
@@ -67,10 +66,6 @@ class ListPageFields {
   listening = false;
 }
 
-function nearEnd(el: HTMLElement): boolean {
-  return el.scrollTop > el.scrollHeight - el.clientHeight - NEXT_PAGE_MARGIN;
-}
-
 /** "۱۲۳ آگهی برای خرید آپارتمان ونک و تجریش و ..." */
 export function sortBarText(total: number, query: Readonly<TextMap>, locations: readonly LocationModel[]): string {
   let text = `${totalFormat.format(total)} آگهی برای ${Announce.salesTypes.get(query.sales_type ?? '') ?? ''}`;
@@ -81,56 +76,6 @@ export function sortBarText(total: number, query: Readonly<TextMap>, locations: 
     if (locations.length > 2) text += ' و ...';
   }
   return text;
-}
-
-/** Our own pull to refresh on the list's scroll box: a pull from its top past the trigger runs `onRefresh`. */
-function usePullToRefresh(box: RefObject<HTMLDivElement | null>, enabled: boolean, onRefresh: () => void): number {
-  const [pull, setPull] = useState(0);
-  const latest = useRef({ enabled, onRefresh });
-  useEffect(() => {
-    latest.current = { enabled, onRefresh };
-  });
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let startY: number | null = null;
-    let distance = 0;
-    const start = (e: TouchEvent) => {
-      startY = latest.current.enabled && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
-      distance = 0;
-    };
-    const move = (e: TouchEvent) => {
-      if (startY === null) return;
-      const dy = e.touches[0].clientY - startY;
-      if (dy <= 0 || el.scrollTop > 0) {
-        distance = 0;
-        setPull(0);
-        return;
-      }
-      // Taken from the browser, which would bounce or reload the whole page.
-      if (e.cancelable) e.preventDefault();
-      distance = Math.min(PULL_MAX, dy * 0.5);
-      setPull(distance);
-    };
-    const end = () => {
-      const pulled = startY !== null && distance >= PULL_TRIGGER;
-      startY = null;
-      distance = 0;
-      setPull(0);
-      if (pulled) latest.current.onRefresh();
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-    };
-  }, [box]);
-  return pull;
 }
 
 function BannerRow({ banner }: { banner: AdvBanner }) {
@@ -341,7 +286,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   };
 
   const hasRows = f.listings.length > 0;
-  const pull = usePullToRefresh(scroller, f.listMode && hasRows, refresh);
+  const pull = usePullToRefresh(scroller, refresh, f.listMode && hasRows).distance;
 
   const searching = state instanceof Searching;
   const failed = state instanceof SearchError;

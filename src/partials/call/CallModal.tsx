@@ -8,9 +8,8 @@ import CallIcon from '@mui/icons-material/Call';
 import MessageIcon from '@mui/icons-material/Message';
 import { locator } from '../../locator';
 import { CallRepository } from '../../data/CallRepository';
-import type { ResponseQuery } from '../../services/ResponseQuery';
 import { Helper } from '../../services/Helper';
-import { FETCH_FAILED, NO_CONNECTION, failureText } from '../../blocs/announce/failureText';
+import { FETCH_FAILED, answerOrFailure } from '../../blocs/failureText';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ShowMessage } from '../widgets/ShowMessage';
 import { VelmoraIcon } from '../widgets/VelmoraIcon';
@@ -30,14 +29,8 @@ type Outcome = { details: CallDetails; failure: string | null };
 
 /** Logs the contact with the server; never rejects. */
 async function getCall(itemId: number, type: string, contact: string): Promise<Outcome> {
-  let answer: ResponseQuery;
-  try {
-    answer = await locator.get(CallRepository).save({ item_id: String(itemId), type, contact, version: '2' });
-  } catch (error) {
-    console.log('cautch error: ', error);
-    return { details: {}, failure: NO_CONNECTION };
-  }
-  if (answer.error) return { details: {}, failure: failureText(answer) };
+  const answer = await answerOrFailure(() => locator.get(CallRepository).save({ item_id: String(itemId), type, contact, version: '2' }));
+  if (typeof answer === 'string') return { details: {}, failure: answer };
   const object = answer.object;
   if (object === null || typeof object !== 'object' || Array.isArray(object)) return { details: {}, failure: FETCH_FAILED };
   return { details: object as CallDetails, failure: null };

@@ -12,7 +12,7 @@ import { FavoriteFetched, FetchError } from '../../blocs/favorite/FavoriteState'
 import { removeFavorite } from '../../blocs/favorite/removeFavorite';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import { SmallAnnounceView } from '../search/SmallAnnounceView';
-import { PullToRefresh } from '../projects/PullToRefresh';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ErrorPage } from '../widgets/ErrorPage';
 

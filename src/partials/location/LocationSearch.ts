@@ -1,56 +1,26 @@
 import { LocationModel } from '../../data/models/LocationModel';
+import { NO_CONNECTION } from '../../blocs/failureText';
 import type { ResponseQuery } from '../../services/ResponseQuery';
+import { LatestSearch } from '../../toolkit/LatestSearch';
 
 export type SearchFn = (text: string, global: boolean) => Promise<ResponseQuery>;
 
-export const SEARCH_DELAY_MS = 500;
-export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
+export { NO_CONNECTION };
 
-/**
- * The search state of the area dialog: one request per burst of edits, 500 ms after the
- * last one, and only the newest request's answer lands in the list.
- */
-export class LocationSearch {
-  hasText = false;
-  busy = false;
+/** The search state of the area dialog; only the newest request's answer lands in the list. */
+export class LocationSearch extends LatestSearch<ResponseQuery> {
   results: LocationModel[] = [];
-  /** Shown when the newest request got no answer at all. */
-  failure: string | null = null;
-
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private newest = 0;
-  private disposed = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private readonly searchFn: SearchFn,
     private readonly global: boolean,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every change worth a redraw. */
-  getVersion = (): number => this.version;
-
-  /** The dialog is (again) on screen. */
-  open(): void {
-    this.disposed = false;
+  ) {
+    super();
   }
 
   /** Schedules a search for `text`, dropping any pending one. */
   search(text: string): void {
-    if (this.disposed) return;
-    this.cancelDelay();
-    this.hasText = text !== '';
-    this.notify();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.run(text);
-    }, SEARCH_DELAY_MS);
+    this.schedule(text);
   }
 
   /** The clear icon: the list empties at once, the default list follows after the delay. */
@@ -60,47 +30,20 @@ export class LocationSearch {
     this.search('');
   }
 
-  /** The dialog is gone: nothing may start or land after this. */
-  dispose(): void {
-    this.disposed = true;
-    this.cancelDelay();
+  protected send(text: string): Promise<ResponseQuery> {
+    return this.searchFn(text, this.global);
   }
 
-  private async run(text: string): Promise<void> {
-    if (this.disposed) return;
-    const request = ++this.newest;
-    this.busy = true;
+  protected clearResults(): void {
     this.results = [];
-    this.failure = null;
-    this.notify();
-    let answer: ResponseQuery;
-    try {
-      answer = await this.searchFn(text, this.global);
-    } catch {
-      if (this.isStale(request)) return;
-      this.busy = false;
-      this.failure = NO_CONNECTION;
-      this.notify();
-      return;
-    }
-    if (this.isStale(request)) return;
-    this.busy = false;
+  }
+
+  protected received(answer: ResponseQuery): void {
     this.results = answer.error ? [] : readAreas(answer.object);
-    this.notify();
   }
 
-  private isStale(request: number): boolean {
-    return this.disposed || request !== this.newest;
-  }
-
-  private cancelDelay(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private notify(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+  protected thrown(): void {
+    this.failure = NO_CONNECTION;
   }
 }
 

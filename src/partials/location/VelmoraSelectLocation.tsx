@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -18,6 +16,7 @@ import { locator } from '../../locator';
 import { accentColor } from '../../theme';
 import { FullButton } from '../widgets/FullButton';
 import { LoadingContainer } from '../widgets/LoadingContainer';
+import { SearchField } from '../widgets/SearchField';
 import { LocationSearch, applySelection } from './LocationSearch';
 
 export type LocationSelection = LocationModel | LocationModel[] | null;
@@ -92,32 +91,19 @@ export function VelmoraSelectLocation({ single, onSelect, global, selected }: Ve
         </Box>
       )}
 
-      <Paper elevation={3} sx={{ mx: 2, my: 1, borderRadius: '10px', display: 'flex', alignItems: 'center', px: 1, flexShrink: 0 }}>
-        <SearchIcon sx={{ color: grey[600], mx: 0.5 }} />
-        <InputBase
-          autoFocus
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            search.search(e.target.value);
-          }}
-          placeholder="استان ، شهر یا محله را وارد کنید"
-          inputProps={{ 'aria-label': 'جستجوی محله', enterKeyHint: 'search' }}
-          sx={{ flex: 1, fontSize: 14, color: '#000', py: 1.25 }}
-        />
-        {search.hasText && (
-          <IconButton
-            aria-label="پاک کردن"
-            size="small"
-            onClick={() => {
-              setText('');
-              search.clear();
-            }}
-          >
-            <ClearIcon fontSize="small" />
-          </IconButton>
-        )}
-      </Paper>
+      <SearchField
+        value={text}
+        onChange={(value) => {
+          setText(value);
+          search.search(value);
+        }}
+        showClear={search.hasText}
+        onClear={() => {
+          setText('');
+          search.clear();
+        }}
+        label="جستجوی محله"
+      />
 
       <Box sx={{ flex: 1, overflowY: 'auto', pb: single ? 0 : '80px' }}>
         {search.results.length > 0 && (

@@ -1,33 +1,24 @@
 import { Agency } from '../../data/models/Agency';
 import { Announce } from '../../data/models/Announce';
 import { User } from '../../data/models/User';
+import { isJsonObject, wholeNumberOrNull } from '../../data/models/read';
 import { Helper } from '../../services/Helper';
+import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../../blocs/failureText';
 import type { ResponseQuery } from '../../services/ResponseQuery';
+import { Notifier } from '../../toolkit/Notifier';
 
 export type FetchPage = (page: number) => Promise<ResponseQuery>;
 
-const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
-const BAD_ANSWER = 'خطای دریافت داده ها';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
 
 function isEmptyJson(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === '' || (isObject(value) && Object.keys(value).length === 0);
+  return value === undefined || value === null || value === false || value === '' || (isJsonObject(value) && Object.keys(value).length === 0);
 }
 
 /**
  * What a public agency or agent page shows: the publisher and their listings, page by page.
  * One page is asked for at a time; a failure keeps what was loaded and says why.
  */
-export class ProfilePages {
+export class ProfilePages extends Notifier {
   user: User | null = null;
   agency: Agency | null = null;
   announces: Announce[] = [];
@@ -42,19 +33,10 @@ export class ProfilePages {
   failure: string | null = null;
 
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly fetchPage: FetchPage) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
+  constructor(private readonly fetchPage: FetchPage) {
+    super();
+  }
 
   open(): void {
     this.disposed = false;
@@ -85,13 +67,13 @@ export class ProfilePages {
       }
       if (this.disposed) return;
       if (answer.error) {
-        this.failure = answer.message || BAD_ANSWER;
+        this.failure = messageOf(answer);
         return;
       }
       this.read(answer.object, p);
     } catch (error) {
       console.warn('error caught: ', error);
-      this.failure = BAD_ANSWER;
+      this.failure = FETCH_FAILED;
     } finally {
       this.busy = false;
       this.notify();
@@ -100,7 +82,7 @@ export class ProfilePages {
 
   /** Applies one answer whole, or throws and changes nothing. */
   private read(object: unknown, p: number): void {
-    if (!isObject(object)) throw new TypeError('the answer is not an object');
+    if (!isJsonObject(object)) throw new TypeError('the answer is not an object');
     const items = object.items ?? [];
     if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
     const received = items.map((json) => Announce.fromJson(json));
@@ -112,18 +94,18 @@ export class ProfilePages {
       if (user.hasRole('Agency')) {
         agency = user.agency;
       } else if (user.hasRole('Agent')) {
-        const raw = isObject(object.user) && isObject(object.user.agent) ? object.user.agent.agency : undefined;
+        const raw = isJsonObject(object.user) && isJsonObject(object.user.agent) ? object.user.agent.agency : undefined;
         agency = isEmptyJson(raw) ? null : Agency.fromJson(raw);
       }
     }
-    const item = isObject(object.item) ? object.item : null;
-    const total = wholeNumber(object.total) ?? announces.length;
+    const item = isJsonObject(object.item) ? object.item : null;
+    const total = wholeNumberOrNull(object.total) ?? announces.length;
 
     this.announces = announces;
     this.user = user;
     this.agency = agency;
     this.total = total;
-    this.page = wholeNumber(object.page) ?? p;
+    this.page = wholeNumberOrNull(object.page) ?? p;
     if (!Helper.isNullEmptyFalseOrZero(object.link) && typeof object.link === 'string') this.link = object.link;
     this.item = item;
     if (item) this.title = typeof item.name === 'string' ? item.name : item.name == null ? '' : String(item.name);
@@ -131,9 +113,7 @@ export class ProfilePages {
     if (announces.length >= total || (p > 1 && received.length === 0)) this.hasMore = false;
   }
 
-  private notify(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  protected override notify(): void {
+    if (!this.disposed) super.notify();
   }
 }

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { Fragment, useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,6 +24,12 @@ export interface FilterProjectsModalProps {
   /** The edited map for "مشاهده پروژه ها", nothing for the back arrow. The owner closes the dialog. */
   onResult: (filter?: ProjectQueryMap) => void;
 }
+
+/** The single choices, each under its query key. */
+const CHOICES = [
+  { key: 'project_type', icon: HomeWorkIcon, title: 'نوع پروژه', items: Project.projectTypes },
+  { key: 'project_status', icon: UpdateIcon, title: 'وضعیت پروژه', items: Project.projectStatuses },
+] as const;
 
 /** The projects filter: a picked search term, the project type and the project status. */
 export function FilterProjectsModal(props: FilterProjectsModalProps) {
@@ -99,26 +105,14 @@ export function FilterProjectsModal(props: FilterProjectsModalProps) {
           </ButtonBase>
         </Box>
         <Divider />
-        <Box sx={{ px: 2, pt: 2, pb: 1, bgcolor: '#fff' }}>
-          <VelmoraCustomRadio
-            icon={HomeWorkIcon}
-            title="نوع پروژه"
-            items={Project.projectTypes}
-            selected={filter.project_type ?? ''}
-            onChange={(key) => onChange('project_type', key)}
-          />
-        </Box>
-        <Divider />
-        <Box sx={{ px: 2, pt: 2, pb: 1, bgcolor: '#fff' }}>
-          <VelmoraCustomRadio
-            icon={UpdateIcon}
-            title="وضعیت پروژه"
-            items={Project.projectStatuses}
-            selected={filter.project_status ?? ''}
-            onChange={(key) => onChange('project_status', key)}
-          />
-        </Box>
-        <Divider />
+        {CHOICES.map(({ key, icon, title, items }) => (
+          <Fragment key={key}>
+            <Box sx={{ px: 2, pt: 2, pb: 1, bgcolor: '#fff' }}>
+              <VelmoraCustomRadio icon={icon} title={title} items={items} selected={filter[key] ?? ''} onChange={(value) => onChange(key, value)} />
+            </Box>
+            <Divider />
+          </Fragment>
+        ))}
       </Box>
       <Box
         sx={{

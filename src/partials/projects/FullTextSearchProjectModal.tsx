@@ -2,16 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { ProjectRepository } from '../../data/ProjectRepository';
 import { locator } from '../../locator';
 import { LoadingContainer } from '../widgets/LoadingContainer';
+import { SearchField } from '../widgets/SearchField';
 import { ProjectSearch, SECTIONS, type SearchEntry } from './ProjectSearch';
 import type { ProjectPick } from './ProjectQuery';
 
@@ -67,32 +64,19 @@ export function FullTextSearchProjectModal({ onSelect }: FullTextSearchProjectMo
         </IconButton>
       </Box>
 
-      <Paper elevation={3} sx={{ mx: 2, my: 1, borderRadius: '10px', display: 'flex', alignItems: 'center', px: 1 }}>
-        <SearchIcon sx={{ color: grey[600], mx: 0.5 }} />
-        <InputBase
-          autoFocus
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            search.searchLocation(e.target.value);
-          }}
-          placeholder="استان ، شهر یا محله را وارد کنید"
-          inputProps={{ 'aria-label': 'جستجوی پروژه', enterKeyHint: 'search' }}
-          sx={{ flex: 1, fontSize: 14, color: '#000', py: 1.25 }}
-        />
-        {search.hasText && (
-          <IconButton
-            aria-label="پاک کردن"
-            size="small"
-            onClick={() => {
-              setText('');
-              search.clear();
-            }}
-          >
-            <ClearIcon fontSize="small" />
-          </IconButton>
-        )}
-      </Paper>
+      <SearchField
+        value={text}
+        onChange={(value) => {
+          setText(value);
+          search.searchLocation(value);
+        }}
+        showClear={search.hasText}
+        onClear={() => {
+          setText('');
+          search.clear();
+        }}
+        label="جستجوی پروژه"
+      />
 
       {SECTIONS.map(([key, subtitle]) => {
         const entries = search.entries(key);

@@ -21,9 +21,9 @@ import { LoadingContainer } from '../widgets/LoadingContainer';
 import { SpecialBadges } from '../widgets/SpecialBadges';
 import { FilterProjectsModal } from './FilterProjectsModal';
 import { LoadFailure } from './LoadFailure';
-import { nearEnd } from './nearEnd';
+import { nearEnd } from '../widgets/nearEnd';
 import { ProjectQuery, type ProjectQueryMap } from './ProjectQuery';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 
 const numberFormat = new Intl.NumberFormat('fa-IR');
 

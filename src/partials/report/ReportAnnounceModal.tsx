@@ -9,7 +9,7 @@ import { Helper } from '../../services/Helper';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
-import { NO_CONNECTION, failureText } from '../../blocs/announce/failureText';
+import { NO_CONNECTION, failureText } from '../../blocs/failureText';
 import { VelmoraSelectBox } from '../controls/VelmoraSelectBox';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LoadingContainer } from '../widgets/LoadingContainer';

@@ -1,61 +1,60 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { primaryColor } from '../../theme';
 
-export interface PullToRefreshProps {
-  /** Run once per completed pull. */
-  onRefresh: () => void;
-  /** The scrolling box, for owners that listen to its scrolling. */
-  scrollRef: Ref<HTMLDivElement>;
-  children: ReactNode;
+/** How far, in pixels, a pull must go to refresh. */
+export const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+
+export interface Pull {
+  /** How far the box is pulled now, in pixels. */
+  distance: number;
+  /** A pull is under way (the indicator follows the finger without easing). */
+  dragging: boolean;
 }
 
-const TRIGGER = 64;
-const MAX_PULL = 96;
-
 /**
- * A scrolling box that the user can pull down from its top to refresh. The indicator
- * goes as soon as the refresh has been asked for; the owner shows its own loading state.
+ * Our own pull to refresh on a scroll box: a pull from its top past the trigger runs
+ * `onRefresh` once the finger lifts. Pulls that start while `enabled` is false are ignored.
  */
-export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [pull, setPull] = useState(0);
+export function usePullToRefresh(box: RefObject<HTMLElement | null>, onRefresh: () => void, enabled = true): Pull {
+  const [distance, setDistance] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const latest = useRef(onRefresh);
+  const latest = useRef({ enabled, onRefresh });
   useEffect(() => {
-    latest.current = onRefresh;
+    latest.current = { enabled, onRefresh };
   });
-
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     let startY: number | null = null;
-    let distance = 0;
+    let pulled = 0;
     const start = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
-      distance = 0;
+      startY = latest.current.enabled && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+      pulled = 0;
     };
     const move = (e: TouchEvent) => {
       if (startY === null) return;
       const dy = e.touches[0].clientY - startY;
       if (dy <= 0 || el.scrollTop > 0) {
-        distance = 0;
-        setPull(0);
+        pulled = 0;
+        setDistance(0);
         return;
       }
-      // Taken over from the browser, which would otherwise bounce or reload the page.
+      // Taken from the browser, which would bounce or reload the whole page.
       if (e.cancelable) e.preventDefault();
-      distance = Math.min(MAX_PULL, dy * 0.5);
+      pulled = Math.min(PULL_MAX, dy * 0.5);
       setDragging(true);
-      setPull(distance);
+      setDistance(pulled);
     };
     const end = () => {
-      if (startY !== null && distance >= TRIGGER) latest.current();
+      const refresh = startY !== null && pulled >= PULL_TRIGGER;
       startY = null;
-      distance = 0;
+      pulled = 0;
       setDragging(false);
-      setPull(0);
+      setDistance(0);
+      if (refresh) latest.current.onRefresh();
     };
     el.addEventListener('touchstart', start, { passive: true });
     el.addEventListener('touchmove', move, { passive: false });
@@ -67,7 +66,25 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, []);
+  }, [box]);
+  return { distance, dragging };
+}
+
+export interface PullToRefreshProps {
+  /** Run once per completed pull. */
+  onRefresh: () => void;
+  /** The scrolling box, for owners that listen to its scrolling. */
+  scrollRef: Ref<HTMLDivElement>;
+  children: ReactNode;
+}
+
+/**
+ * A scrolling box that the user can pull down from its top to refresh. The indicator
+ * goes as soon as the refresh has been asked for; the owner shows its own loading state.
+ */
+export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const { distance: pull, dragging } = usePullToRefresh(box, onRefresh);
 
   const setRefs = (el: HTMLDivElement | null) => {
     box.current = el;
@@ -75,7 +92,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
     else if (scrollRef) scrollRef.current = el;
   };
 
-  const ready = pull >= TRIGGER;
+  const ready = pull >= PULL_TRIGGER;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box

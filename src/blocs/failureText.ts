@@ -1,0 +1,32 @@
+import type { ResponseQuery } from '../services/ResponseQuery';
+
+/** Shown when a request got no answer at all. */
+export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
+/** Shown when an answer could not be read. */
+export const FETCH_FAILED = 'خطای دریافت داده ها';
+
+/** Shown for a page opened without the id of what it shows. */
+export const NOT_FOUND = 'یافت نشد .';
+
+/** The text to show for an error answer; never empty. */
+export function failureText(answer: ResponseQuery): string {
+  const text = typeof answer.message === 'string' ? answer.message.trim() : '';
+  return text === '' ? FETCH_FAILED : text;
+}
+
+/** Sends a request: its answer when it succeeded, else the text to show for no answer or an error answer. */
+export async function answerOrFailure(send: () => Promise<ResponseQuery>): Promise<ResponseQuery | string> {
+  let answer: ResponseQuery;
+  try {
+    answer = await send();
+  } catch (error) {
+    console.log('cautch error: ', error);
+    return NO_CONNECTION;
+  }
+  return answer.error ? failureText(answer) : answer;
+}
+
+/** The error answer's text as sent, or `FETCH_FAILED` when it has none (a blank text stays blank). */
+export function messageOf(answer: ResponseQuery): string {
+  return answer.message || FETCH_FAILED;
+}
