@@ -46,7 +46,7 @@ async function areasFor(path: string): Promise<{ id: number; name: string }[]> {
   return (await res.json()).object;
 }
 
-/** The dialog's own searches (the spec's look-ups above come without an Origin). */
+/** The dialog's own searches (the test's direct look-ups above carry no Origin header). */
 const areaSearches = async (api: SampleApi) =>
   (await api.log()).filter(
     (r) => r.method === 'GET' && r.headers?.origin && /^\/api\/(default-location|search-location|areas-location)/.test(r.path),

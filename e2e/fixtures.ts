@@ -98,7 +98,7 @@ export async function setStoredSignIn(page: Page, snapshot: unknown, token: stri
 }
 
 export const test = base.extend<{ api: SampleApi; consoleErrors: string[]; launchRecorder: void }>({
-  // Every spec records launches, whether or not it asks for the console errors.
+  // Every test records launches, whether or not it asks for the console errors.
   launchRecorder: [
     async ({ page }, use) => {
       await recordLaunches(page);

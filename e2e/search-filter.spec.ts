@@ -8,7 +8,7 @@ const LIST_KEYS = [
   'keywords', 'location_ids', 'bedroom', 'order', 'limit',
 ];
 
-// The app's own requests (the spec's cross-checks carry no Origin). A short page makes the tab
+// The app's own requests (this file's direct cross-checks carry no Origin header). A short page makes the tab
 // ask for the next one at once, so each change is counted by its page 1.
 const searches = async (api: SampleApi) =>
   ((await api.requests('GET', '/api/search')) as Logged[]).filter((r) => r.headers?.origin && r.query.page === '1');
