@@ -98,8 +98,9 @@ export async function waitForUrl(url, timeoutMs = 30000) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-export function buildApp(origins) {
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+/** Builds the app (or, with `config`, another Vite entry) against the given API origin. */
+export function buildApp(origins, { config } = {}) {
+  run('npx', ['vite', 'build', ...(config ? ['--config', config] : []), '--logLevel', 'warn'], {
     env: {
       ...process.env,
       VITE_API_ORIGIN: origins.api,

@@ -20,14 +20,19 @@ const withHarness = process.env.E2E_HARNESS === '1';
 export function serveDist(port, host = '127.0.0.1') {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    let pathname = decodeURIComponent(url.pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      pathname = '/';
+    }
     let dist = path.join(root, 'dist');
     if (withHarness && pathname.startsWith(HARNESS_PREFIX) && existsSync(harnessDir)) {
       dist = harnessDir;
       pathname = pathname.slice(HARNESS_PREFIX.length - 1);
     }
     let file = path.normalize(path.join(dist, pathname));
-    if (!file.startsWith(dist)) file = path.join(dist, 'index.html');
+    if (!file.startsWith(dist + path.sep)) file = path.join(dist, 'index.html');
     try {
       if (!(await stat(file)).isFile()) throw new Error('dir');
     } catch {

@@ -21,9 +21,8 @@ const api = `http://127.0.0.1:${apiPort}`;
 console.log('\n› build');
 buildApp({ api });
 // The controls' test page, with the app's settings (served under /__harness/).
-step('build the test harness', 'npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], {
-  env: { ...process.env, VITE_API_ORIGIN: api, VITE_STATIC_ORIGIN: api, VITE_SITE_ORIGIN: api, VITE_MAP_TILES: `${api}/tiles/{z}/{x}/{y}.png` },
-});
+console.log('\n› build the test harness');
+buildApp({ api }, { config: 'e2e/harness/vite.config.ts' });
 
 step('end-to-end specs (Chromium)', 'npx', ['playwright', 'test'], {
   env: { ...process.env, CHROMIUM_PATH: chromium, E2E_API_PORT: String(apiPort), E2E_APP_PORT: String(appPort) },
