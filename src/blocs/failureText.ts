@@ -1,12 +1,8 @@
+import { FETCH_FAILED, NO_CONNECTION } from '../services/Requests';
 import type { ResponseQuery } from '../services/ResponseQuery';
 
-/** Shown when a request got no answer at all. */
-export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
-/** Shown when an answer could not be read. */
-export const FETCH_FAILED = 'خطای دریافت داده ها';
-
-/** Shown for a page opened without the id of what it shows. */
-export const NOT_FOUND = 'یافت نشد .';
+// The same texts `Requests` puts into its failure answers.
+export { FETCH_FAILED, NO_CONNECTION, NOT_FOUND } from '../services/Requests';
 
 /** The text to show for an error answer; never empty. */
 export function failureText(answer: ResponseQuery): string {

@@ -10,6 +10,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
 import { showDialog, showSnackbar as showSnack } from '../toolkit/overlays';
 import { settings } from '../settings';
+import { accentColor } from '../theme';
 import {
   canShowPayment,
   isNullEmptyFalseOrZero,
@@ -48,7 +49,7 @@ export class Helper {
   /** Failures are shown on this colour. */
   static readonly redAccent: string = red.A400;
   /** Successes are shown on the app's accent colour. */
-  static readonly accent = '#17BBC1';
+  static readonly accent: string = accentColor;
 
   /** The public site's origin, without a trailing slash (tours, previews, the app page). */
   static readonly baseUrl: string = settings.siteOrigin;

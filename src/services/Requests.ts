@@ -14,10 +14,13 @@ export interface UploadArgs {
   usedAs?: string;
 }
 
-const FETCH_FAILED = 'خطای دریافت داده ها';
-const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
+/** Shown when an answer could not be read. */
+export const FETCH_FAILED = 'خطای دریافت داده ها';
+/** Shown when a request got no answer at all. */
+export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
 const SIGN_IN_AGAIN = 'لطفا مجددا وارد حساب کاربری خود شوید .';
-const NOT_FOUND = 'یافت نشد .';
+/** A 404 answer's text; also shown for a page opened without the id of what it shows. */
+export const NOT_FOUND = 'یافت نشد .';
 
 /** Raised inside `prepareResponse` for an answer that does not have the envelope's shape. */
 class EnvelopeError extends Error {}

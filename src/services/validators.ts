@@ -8,10 +8,7 @@ export const requiredValidator: Validator = (value) =>
 
 export const mobileValidator: Validator = (value) => {
   const text = value ?? '';
-  if (!text.startsWith('09')) return MOBILE_MESSAGE;
-  if (text.length < 11) return MOBILE_MESSAGE;
-  if (text.length > 11) return MOBILE_MESSAGE;
-  return undefined;
+  return text.startsWith('09') && text.length === 11 ? undefined : MOBILE_MESSAGE;
 };
 
 export const mobileValidatorNotRequired: Validator = (value) =>

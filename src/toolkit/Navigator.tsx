@@ -102,10 +102,6 @@ export function useRouteArgs<T = unknown>(): T {
   return useContext(RouteContext)?.entry.args as T;
 }
 
-export function useNavigator(): Navigator {
-  return navigator;
-}
-
 /**
  * The result this page closes with when it is popped by the back button
  * (browser, Android or `navigator.back()`); `navigator.pop(result)` is unaffected.

@@ -2,7 +2,6 @@ import { Bloc } from '../../toolkit/Bloc';
 import { locator } from '../../locator';
 import { UserRepository } from '../../data/UserRepository';
 import { Requests } from '../../services/Requests';
-import { Helper } from '../../services/Helper';
 import { Authenticate, CheckAuthenticated, GlobalEvent, ToggleFavorite, UnAuthenticate } from './GlobalEvent';
 import { Authenticated, Authenticating, GlobalState, UnAuthenticated, favoritesOf } from './GlobalState';
 import { StoredSignIn } from './StoredSignIn';
@@ -36,7 +35,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   }
 
   private checkAuth(event: CheckAuthenticated, emit: (s: GlobalState) => void): void {
-    if (Helper.isNullEmptyFalseOrZero(event.user) || !event.user) {
+    if (!event.user) {
       emit(new UnAuthenticated());
       return;
     }

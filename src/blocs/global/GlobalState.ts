@@ -17,7 +17,7 @@ export class Authenticating extends GlobalState {}
 /** The user's favourites text as a list: split on "," untrimmed; empty for an empty value. */
 export function favoritesOf(user: User | null | undefined): string[] {
   const text: unknown = user?.favorites;
-  if (user == null || Helper.isNullEmptyFalseOrZero(text)) return [];
+  if (Helper.isNullEmptyFalseOrZero(text)) return [];
   return String(text).split(',');
 }
 

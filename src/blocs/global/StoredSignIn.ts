@@ -28,7 +28,8 @@ export const StoredSignIn = {
     if (text === null || text === undefined) return null;
     try {
       const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('snapshot is not an object');
+      // A stored "null" is unreadable too; any other shape is refused by fromJson.
+      if (json === null) throw new Error('snapshot is not an object');
       return Authenticated.fromJson(json);
     } catch (error) {
       console.log('cautch error: ', error);

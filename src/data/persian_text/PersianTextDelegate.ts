@@ -1,7 +1,4 @@
-/**
- * Texts of the media-library picker, by key. Keys the catalogue does not hold fall back
- * to the picker's own defaults (its caller passes them).
- */
+/** Texts of the media-library picker, by key; its other texts are the picker's own. */
 export const PersianTextDelegate = {
   preview: 'پیش نمایش',
   select: 'انتخاب',
@@ -19,12 +16,3 @@ export const PersianTextDelegate = {
   unSupportedAssetType: 'Unsupported HEIC asset type.',
   viewingLimitedAssetsTip: 'Only view assets and albums accessible to app.',
 } as const;
-
-export type PersianTextKey = keyof typeof PersianTextDelegate;
-
-/** The text for a key; `fallback` for keys outside the catalogue. */
-export function persianText(key: string, fallback = ''): string {
-  return Object.prototype.hasOwnProperty.call(PersianTextDelegate, key)
-    ? PersianTextDelegate[key as PersianTextKey]
-    : fallback;
-}

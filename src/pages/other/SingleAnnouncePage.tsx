@@ -18,7 +18,6 @@ import PanoramaOutlinedIcon from '@mui/icons-material/PanoramaOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Share } from '@capacitor/share';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
@@ -28,14 +27,12 @@ import { Helper } from '../../services/Helper';
 import { AnnounceBloc } from '../../blocs/announce/AnnounceBloc';
 import { Fetch } from '../../blocs/announce/AnnounceEvent';
 import { AnnounceInitial, Fetched, FetchError, Fetching } from '../../blocs/announce/AnnounceState';
-import { useGlobalBloc, useGlobalState } from '../../blocs/global/useGlobal';
-import { Authenticated } from '../../blocs/global/GlobalState';
-import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
 import { FavoriteHeart } from '../../partials/controls/FavoriteHeart';
 import { VelmoraCarousel } from '../../partials/pictures/VelmoraCarousel';
 import { openGallery } from '../../partials/pictures/GalleryView';
 import { ProfileCard } from '../../partials/profile/ProfileCard';
 import { ContactButtons } from '../../partials/call/ContactButtons';
+import { openShareSheet } from '../../partials/call/openShareSheet';
 import { ReportAnnounceModal } from '../../partials/report/ReportAnnounceModal';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
@@ -80,8 +77,6 @@ function SingleAnnounceBody() {
   const id = announceId ?? '';
   const bloc = useBloc(AnnounceBloc);
   const state = useBlocState(bloc);
-  // Rebuilt on every sign-in state, for the heart.
-  useGlobalState();
 
   useEffect(() => {
     if (started.has(bloc)) return;
@@ -357,7 +352,7 @@ function MapInfo({ announce }: { announce: Announce }) {
 function SpecInfo({ label, value }: { label: string; value: string }) {
   return (
     <>
-      <Box data-testid="spec-row" sx={{ display: 'flex', py: '5px', alignItems: 'flex-start', minHeight: 32 }}>
+      <Box data-testid="detail-row" sx={{ display: 'flex', py: '5px', alignItems: 'flex-start', minHeight: 32 }}>
         <Typography sx={{ flex: 1, fontSize: 13, color: grey[700], lineHeight: 2 }}>{label}</Typography>
         <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, lineHeight: 2, overflowWrap: 'anywhere' }}>{value}</Typography>
       </Box>
@@ -466,23 +461,7 @@ function CircleHeadingButton({ label, onClick, children }: { label: string; onCl
   );
 }
 
-async function share(announce: Announce): Promise<void> {
-  try {
-    await Share.share({ text: shareText(announce) });
-  } catch (error) {
-    // Closing the share sheet without sharing is no failure.
-    const name = error instanceof Error ? error.name : '';
-    const message = error instanceof Error ? error.message : String(error);
-    if (name === 'AbortError' || /cancel/i.test(message)) return;
-    console.log('cautch error: ', error);
-    Helper.showSnackbar('امکان اشتراک گذاری در این دستگاه وجود ندارد .', { color: Helper.redAccent });
-  }
-}
-
 function HeaderBar({ announce, dark }: { announce: Announce; dark: boolean }) {
-  const globalBloc = useGlobalBloc();
-  const global = useGlobalState();
-  const isFavorite = global instanceof Authenticated && global.isFavorite(announce.id);
   const video = videoUrl(announce);
   const tour = tourUrl(announce);
   const title = announce.anchor ?? '';
@@ -520,12 +499,12 @@ function HeaderBar({ announce, dark }: { announce: Announce; dark: boolean }) {
           <PanoramaOutlinedIcon />
         </CircleHeadingButton>
       )}
-      <CircleHeadingButton label="اشتراک گذاری" onClick={() => void share(announce)}>
+      <CircleHeadingButton label="اشتراک گذاری" onClick={() => void openShareSheet(shareText(announce), 'امکان اشتراک گذاری در این دستگاه وجود ندارد .')}>
         <ShareOutlinedIcon />
       </CircleHeadingButton>
       <Box sx={{ width: 5 }} />
       <Box sx={{ borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.9)', width: 38, height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <FavoriteHeart isFavorite={isFavorite} color="#000" onTap={() => globalBloc.add(new ToggleFavorite(announce.id))} />
+        {announce.id !== null && <FavoriteHeart listingId={announce.id} color="#000" />}
       </Box>
     </Box>
   );

@@ -13,7 +13,9 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { ProjectBloc } from '../../blocs/project/ProjectBloc';
 import { PrePareProject } from '../../blocs/project/ProjectEvent';
 import { FetchError, ProjectFetching, ProjectInitial, ProjectLoaded } from '../../blocs/project/ProjectState';
+import { NOT_FOUND } from '../../blocs/failureText';
 import { Project } from '../../data/models/Project';
+import { ContactBar } from '../../partials/call/ContactBar';
 import { ContactButtons } from '../../partials/call/ContactButtons';
 import { openGallery } from '../../partials/pictures/GalleryView';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
@@ -163,7 +165,7 @@ function ProjectView({ project }: { project: Project }) {
             [infoRow('شروع قیمت', project.getPrice()), infoRow('وضعیت پروژه', project.getStatus())],
             [infoRow('تاریخ اتمام', project.completeJdate), infoRow('تعداد واحد', String(project.units), numberFormat.format(project.units))],
             [
-              typeLabel !== undefined ? infoRow('نوع پروژه', typeLabel) : null,
+              infoRow('نوع پروژه', typeLabel),
               Helper.isNullEmptyFalseOrZero(project.minBedroom) ? null : infoRow('تعداد خواب', project.getBedroom()),
             ],
           ])}
@@ -240,15 +242,9 @@ function ProjectView({ project }: { project: Project }) {
           )}
         </Box>
       </Box>
-      <Box
-        data-testid="contact-bar"
-        sx={{
-          flexShrink: 0, height: 60, bgcolor: '#fff', boxSizing: 'content-box', px: 1, py: 0.75,
-          pb: 'calc(6px + env(safe-area-inset-bottom))', boxShadow: '0 -1px 4px rgba(0,0,0,0.1)',
-        }}
-      >
+      <ContactBar>
         {project.id !== null && <ContactButtons type="Projects" itemId={project.id} whatsapp={project.whatsapp === true ? 'yes' : ''} />}
-      </Box>
+      </ContactBar>
     </Box>
   );
 }
@@ -256,11 +252,8 @@ function ProjectView({ project }: { project: Project }) {
 function SingleProjectBody({ id }: { id: number | null }) {
   const bloc = useBloc(ProjectBloc);
   const state = useBlocState(bloc);
-  const [title, setTitle] = useState('');
-
   // Read from the state itself: the first answer may come before a listener could subscribe.
-  const loadedName = state instanceof ProjectLoaded ? (state.project.name ?? '') : null;
-  if (loadedName !== null && loadedName !== title) setTitle(loadedName);
+  const title = state instanceof ProjectLoaded ? (state.project.name ?? '') : '';
 
   useEffect(() => {
     if (state instanceof FetchError) Helper.showSnackbar(state.message, { color: Helper.redAccent });
@@ -272,7 +265,7 @@ function SingleProjectBody({ id }: { id: number | null }) {
 
   let body: ReactNode = null;
   if (id === null) {
-    body = <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>یافت نشد .</Typography>;
+    body = <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>{NOT_FOUND}</Typography>;
   } else if (state instanceof ProjectInitial || state instanceof ProjectFetching) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -8,14 +8,16 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShareIcon from '@mui/icons-material/Share';
-import { Share } from '@capacitor/share';
 import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
 import { Authenticated, type GlobalState } from '../../blocs/global/GlobalState';
 import { useGlobalBloc, useGlobalState } from '../../blocs/global/useGlobal';
+import { NOT_FOUND } from '../../blocs/failureText';
 import { AgencyRepository } from '../../data/AgencyRepository';
 import type { Announce } from '../../data/models/Announce';
 import { locator } from '../../locator';
+import { ContactBar } from '../../partials/call/ContactBar';
 import { ContactButtons } from '../../partials/call/ContactButtons';
+import { openShareSheet } from '../../partials/call/openShareSheet';
 import { ProfileCard } from '../../partials/profile/ProfileCard';
 import { ProfilePages } from '../../partials/profile/ProfilePages';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
@@ -25,13 +27,6 @@ import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
-
-const NOT_FOUND = 'یافت نشد .';
-
-function isCancelled(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /abort|cancel/i.test(text);
-}
 
 /** The public page of an agency or an agent: the publisher card, their listings and a contact bar. */
 export function ViewProfilePage() {
@@ -76,14 +71,7 @@ export function ViewProfilePage() {
     void navigator.pushNamed('/single', { announceId: announce.id, broker: false });
   };
 
-  const share = async () => {
-    const text = `${pages.link ?? ''} ${pages.title ?? ''}`;
-    try {
-      await Share.share({ text });
-    } catch (error) {
-      if (!isCancelled(error)) Helper.showSnackbar('اشتراک گذاری در این دستگاه ممکن نیست', { color: Helper.redAccent });
-    }
-  };
+  const share = () => openShareSheet(`${pages.link ?? ''} ${pages.title ?? ''}`, 'اشتراک گذاری در این دستگاه ممکن نیست');
 
   const resultAnnounces = (state: GlobalState) => {
     if (pages.announces.length === 0) {
@@ -151,15 +139,9 @@ export function ViewProfilePage() {
         )}
       </Box>
       {showContact && (
-        <Box
-          data-testid="contact-bar"
-          sx={{
-            flexShrink: 0, height: 60, bgcolor: '#fff', boxSizing: 'content-box', px: 1, py: 0.75,
-            pb: 'calc(6px + env(safe-area-inset-bottom))', boxShadow: '0 -1px 4px rgba(0,0,0,0.1)',
-          }}
-        >
+        <ContactBar>
           <ContactButtons type={contactType} itemId={contactId} whatsapp={user.whatsapp} />
-        </Box>
+        </ContactBar>
       )}
     </Box>
   );

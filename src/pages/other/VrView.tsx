@@ -9,17 +9,9 @@ import { settings } from '../../settings';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { readWebviewArgs } from '../../routeArgs';
 
-function hostOf(origin: string): string | null {
+function parseUrl(address: string): URL | null {
   try {
-    return new URL(origin).host;
-  } catch {
-    return null;
-  }
-}
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
+    return new URL(address);
   } catch {
     return null;
   }
@@ -32,17 +24,12 @@ function originOf(address: string): string | null {
  */
 export function isViewableAddress(address: unknown): address is string {
   if (typeof address !== 'string' || address.trim() === '') return false;
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return false;
-  }
-  if (url.username !== '' || url.password !== '') return false;
-  if (url.origin === originOf(settings.siteOrigin)) return true;
+  const url = parseUrl(address.trim());
+  if (!url || url.username !== '' || url.password !== '') return false;
+  const site = parseUrl(settings.siteOrigin);
+  if (url.origin === site?.origin) return true;
   if (url.protocol !== 'https:') return false;
-  const allowed = [hostOf(settings.siteOrigin), settings.videoEmbedHost.toLowerCase()];
-  return allowed.includes(url.host);
+  return url.host === site?.host || url.host === settings.videoEmbedHost.toLowerCase();
 }
 
 /** A page of the public site (a virtual tour) or an embedded video, full screen under an app bar. */

@@ -11,15 +11,12 @@ export function TabPlaceholder({
   icon,
   line,
   action,
-  children,
 }: {
   title: string;
   icon: ReactNode;
   line: string;
   /** Shown under the line. */
   action?: ReactNode;
-  /** Shown under the title bar. */
-  children?: ReactNode;
 }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
@@ -30,7 +27,6 @@ export function TabPlaceholder({
           </Typography>
         </Toolbar>
       </AppBar>
-      {children}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: grey[500], p: 3 }}>
         {icon}
         <Typography sx={{ fontSize: 14, color: grey[600], textAlign: 'center' }}>{line}</Typography>

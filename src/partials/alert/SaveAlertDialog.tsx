@@ -6,21 +6,17 @@ import { amber } from '@mui/material/colors';
 import AddAlertIcon from '@mui/icons-material/AddAlert';
 import { Authenticated } from '../../blocs/global/GlobalState';
 import { useGlobalState } from '../../blocs/global/useGlobal';
+import { answerOrFailure } from '../../blocs/failureText';
 import { AlertRepository } from '../../data/AlertRepository';
 import type { User } from '../../data/models/User';
 import { locator } from '../../locator';
 import { Helper } from '../../services/Helper';
-import type { ResponseQuery } from '../../services/ResponseQuery';
 import { primaryColor } from '../../theme';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { TextController } from '../../toolkit/TextController';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ShowMessage } from '../widgets/ShowMessage';
-
-export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
-/** Shown when a refusal carries no text of its own. */
-export const FETCH_FAILED = 'خطای دریافت داده ها';
 
 export interface SaveAlertDialogProps {
   /** The listings tab's search query; it holds "location_ids" and "sales_type". */
@@ -38,13 +34,6 @@ export function alertMap(query: Readonly<Record<string, string>>, user: User | n
     user_id: user?.id == null ? '' : String(user.id),
     email,
   };
-}
-
-/** The text shown for a refused save; the server's words are shown as plain text. */
-export function failureText(answer: ResponseQuery): string {
-  const object: unknown = answer.object;
-  const text = typeof object === 'string' ? object.trim() : '';
-  return text === '' ? FETCH_FAILED : text;
 }
 
 /** The body of the saved-search alert dialog: asks for an e-mail and creates the alert. */
@@ -65,12 +54,9 @@ export function SaveAlertDialog({ query, onSaved }: SaveAlertDialogProps) {
     setBusy(true);
     setMessage('');
     try {
-      const answer = await locator.get(AlertRepository).save(alertMap(query, user, email.text));
-      if (answer.error) setMessage(failureText(answer));
+      const answer = await answerOrFailure(() => locator.get(AlertRepository).save(alertMap(query, user, email.text)));
+      if (typeof answer === 'string') setMessage(answer);
       else onSaved();
-    } catch {
-      // No answer at all (no network, refused connection).
-      setMessage(NO_CONNECTION);
     } finally {
       sending.current = false;
       setBusy(false);

@@ -164,11 +164,6 @@ export function facilityGrid(keys: readonly string[], allFlag: boolean): Facilit
   return { cells, rows: showAll ? rows : Math.min(2, rows), linkIndex, showAll };
 }
 
-/** The rows of the conditions grid. */
-export function conditionRows(keys: readonly string[]): number {
-  return Math.ceil(keys.length / 3);
-}
-
 /** Whether the publisher block shows: opened as a broker's view, for a listing of an agent or agency. */
 export function showsPublisher(announce: Announce, broker: boolean | null): boolean {
   return broker === true && announce.user !== null && !announce.user.hasRole('User');

@@ -17,6 +17,7 @@ import { useControllerText } from '../../toolkit/TextController';
 import type { TextController, TextSelection } from '../../toolkit/TextController';
 import { useFormField } from '../../toolkit/form';
 import type { Validator } from '../../toolkit/form';
+import { faNumber } from '../widgets/faNumber';
 import { HintView } from './HintView';
 import { InputDoneView } from './InputDoneView';
 import { filterDigits, inputModeOf, isPlainNumber } from './KeyboardType';
@@ -40,7 +41,6 @@ export interface VelmoraTextFormFieldProps {
   validator?: Validator;
 }
 
-const counterFormat = new Intl.NumberFormat('fa-IR', { useGrouping: false });
 const errorColor = '#d32f2f';
 
 export function isIos(): boolean {
@@ -122,7 +122,7 @@ export function VelmoraTextFormField({
         </Typography>
         {showCounter && (
           <Typography component="bdi" dir="ltr" data-testid="counter" sx={{ fontSize: 12, fontWeight: 700 }}>
-            {`${counterFormat.format(text.length)}/${counterFormat.format(maxCounter)}`}
+            {`${faNumber(text.length)}/${faNumber(maxCounter)}`}
           </Typography>
         )}
       </Box>

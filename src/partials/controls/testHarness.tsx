@@ -6,16 +6,31 @@ import { rtlCache, theme } from '../../theme';
 import { Form, FormState } from '../../toolkit/form';
 import { OverlayHost } from '../../toolkit/overlays';
 
-function Frame({ form, children }: { form: FormState; children: ReactNode }) {
+function Themed({ children }: { children: ReactNode }) {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <OverlayHost />
-        <div dir="rtl">
-          <Form form={form}>{children}</Form>
-        </div>
+        {children}
       </ThemeProvider>
     </CacheProvider>
+  );
+}
+
+/** Renders a view in the theme, with the overlay host its sheets and dialogs open in. */
+export function renderThemed(ui: ReactNode) {
+  const view = render(<Themed>{ui}</Themed>);
+  const rebuild = (next: ReactNode) => view.rerender(<Themed>{next}</Themed>);
+  return { ...view, rebuild };
+}
+
+function Frame({ form, children }: { form: FormState; children: ReactNode }) {
+  return (
+    <Themed>
+      <div dir="rtl">
+        <Form form={form}>{children}</Form>
+      </div>
+    </Themed>
   );
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationModel } from '../../data/models/LocationModel';
 import { ResponseQuery } from '../../services/ResponseQuery';
-import { LocationSearch, NO_CONNECTION, applySelection } from './LocationSearch';
+import { NO_CONNECTION } from '../../blocs/failureText';
+import { LocationSearch, applySelection } from './LocationSearch';
 
 const area = (id: number, name: string, parentIds = '') =>
   LocationModel.fromJson({ id, name, parents: '', parent_ids: parentIds });

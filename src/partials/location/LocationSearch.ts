@@ -5,8 +5,6 @@ import { LatestSearch } from '../../toolkit/LatestSearch';
 
 export type SearchFn = (text: string, global: boolean) => Promise<ResponseQuery>;
 
-export { NO_CONNECTION };
-
 /** The search state of the area dialog; only the newest request's answer lands in the list. */
 export class LocationSearch extends LatestSearch<ResponseQuery> {
   results: LocationModel[] = [];

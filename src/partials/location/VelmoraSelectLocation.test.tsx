@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationRepository } from '../../data/LocationRepository';
 import { LocationModel } from '../../data/models/LocationModel';
 import { locator, resetLocatorForTests } from '../../locator';
 import { ResponseQuery } from '../../services/ResponseQuery';
-import { rtlCache, theme } from '../../theme';
 import { backChain } from '../../toolkit/backChain';
-import { OverlayHost } from '../../toolkit/overlays';
+import { renderThemed as wrap } from '../controls/testHarness';
 import { LocationInputControl } from './LocationInputControl';
 import { VelmoraSelectLocation, type LocationSelection } from './VelmoraSelectLocation';
 
@@ -33,17 +30,6 @@ afterEach(() => {
   resetLocatorForTests();
   vi.useRealTimers();
 });
-
-function wrap(ui: React.ReactNode) {
-  return render(
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <OverlayHost />
-        {ui}
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-}
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const rows = () => screen.queryAllByTestId('area-row');
@@ -209,17 +195,10 @@ describe('LocationInputControl', () => {
 
   it('offers add until the tenth area', () => {
     const nine = Array.from({ length: 9 }, (_, i) => area({ id: 10 + i, name: `محله ${i}` }));
-    const { rerender } = wrap(<LocationInputControl title="محله" max={10} locations={nine} onChange={() => {}} />);
+    const { rebuild } = wrap(<LocationInputControl title="محله" max={10} locations={nine} onChange={() => {}} />);
     expect(screen.getByRole('button', { name: 'افزودن' })).toBeTruthy();
     const ten = [...nine, area({ id: 30, name: 'دهم' })];
-    rerender(
-      <CacheProvider value={rtlCache}>
-        <ThemeProvider theme={theme}>
-          <OverlayHost />
-          <LocationInputControl title="محله" max={10} locations={ten} onChange={() => {}} />
-        </ThemeProvider>
-      </CacheProvider>,
-    );
+    rebuild(<LocationInputControl title="محله" max={10} locations={ten} onChange={() => {}} />);
     expect(screen.queryByRole('button', { name: 'افزودن' })).toBeNull();
   });
 

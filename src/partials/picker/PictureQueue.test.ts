@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageModel } from '../../data/models/ImageModel';
 import { ResponseQuery } from '../../services/ResponseQuery';
-import { BAD_ANSWER, NO_CONNECTION, PictureQueue, UNREADABLE_PICTURE, type QueueDeps } from './PictureQueue';
+import { FETCH_FAILED, NO_CONNECTION } from '../../blocs/failureText';
+import { PictureQueue, UNREADABLE_PICTURE, type QueueDeps } from './PictureQueue';
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
 const refused = (status: number, message: string) => new ResponseQuery(status, null, message, true);
@@ -104,9 +105,9 @@ describe('PictureQueue', () => {
 
   it.each([
     ['a refusal', () => refused(422, 'حجم فایل زیاد است'), 'حجم فایل زیاد است'],
-    ['success without a picture id', () => ok({ url: 'img/a.jpg' }), BAD_ANSWER],
-    ['a picture of the wrong shape', () => ok({ id: 'x' }), BAD_ANSWER],
-    ['success false with no message', () => new ResponseQuery(200, null, null, true), BAD_ANSWER],
+    ['success without a picture id', () => ok({ url: 'img/a.jpg' }), FETCH_FAILED],
+    ['a picture of the wrong shape', () => ok({ id: 'x' }), FETCH_FAILED],
+    ['success false with no message', () => new ResponseQuery(200, null, null, true), FETCH_FAILED],
   ])('%s fails the file, shows the message, ends busy and lets the queue go on', async (_, answer, message) => {
     const { queue, deps, host, uploads, flush } = setup();
     await queue.add([file('a'), file('b')]);

@@ -1,9 +1,9 @@
+import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../../blocs/failureText';
 import { ImageModel } from '../../data/models/ImageModel';
 import type { ResponseQuery } from '../../services/ResponseQuery';
+import { Notifier } from '../../toolkit/Notifier';
 
 export const PICTURE_LIMIT = 24;
-export const NO_CONNECTION = 'اتصال به اینترنت را بررسی نمایید';
-export const BAD_ANSWER = 'خطای دریافت داده ها';
 export const UNREADABLE_PICTURE = 'این فایل تصویر قابل خواندن نیست .';
 
 export type EntryStatus = 'waiting' | 'uploading' | 'failed';
@@ -41,7 +41,7 @@ export interface QueueHost {
  * in queue order, and the removals under way. A failed file stays in the queue (it still
  * counts against the limit) until it is retried or cancelled; it never holds up the rest.
  */
-export class PictureQueue {
+export class PictureQueue extends Notifier {
   entries: QueueEntry[] = [];
   /** Ids of the pictures whose removal is under way. */
   removing = new Set<string>();
@@ -51,21 +51,13 @@ export class PictureQueue {
   private nextKey = 1;
   private inFlight: QueueEntry | null = null;
   private disposed = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private readonly deps: QueueDeps,
     private readonly host: () => QueueHost,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every redraw-worthy change, for useSyncExternalStore. */
-  getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   /** Uploaded plus queued: what is shown and limited. */
   get count(): number {
@@ -90,7 +82,7 @@ export class PictureQueue {
     for (const file of files) {
       if (this.disposed || !this.canAdd) break;
       this.compressing++;
-      this.changed();
+      this.notify();
       let compressed: File | null = null;
       try {
         compressed = await this.deps.compress(file);
@@ -102,7 +94,7 @@ export class PictureQueue {
       if (!compressed) unreadable = true;
       // Another pick may have filled the queue while this file was being compressed.
       else if (this.canAdd) this.entries = [...this.entries, { key: this.nextKey++, file: compressed, status: 'waiting', message: null }];
-      this.changed();
+      this.notify();
       // The first file goes up while the next ones are still being compressed.
       if (compressed) this.start();
     }
@@ -115,7 +107,7 @@ export class PictureQueue {
     const entry = this.entries.find((e) => e.key === key);
     if (!entry || entry.status !== 'failed') return;
     this.entries = this.entries.map((e) => (e === entry ? { ...e, status: 'waiting', message: null } : e));
-    this.changed();
+    this.notify();
     this.start();
   }
 
@@ -124,7 +116,7 @@ export class PictureQueue {
     const entry = this.entries.find((e) => e.key === key);
     if (!entry || entry.status === 'uploading') return;
     this.entries = this.entries.filter((e) => e !== entry);
-    this.changed();
+    this.notify();
     if (!this.inFlight && !this.entries.some((e) => e.status === 'waiting')) this.host().onBusy(false);
   }
 
@@ -139,7 +131,7 @@ export class PictureQueue {
     const entry: QueueEntry = { ...next, status: 'uploading' };
     this.entries = this.entries.map((e) => (e === next ? entry : e));
     this.inFlight = entry;
-    this.changed();
+    this.notify();
     this.host().onBusy(true);
     void this.upload(entry);
   }
@@ -160,12 +152,12 @@ export class PictureQueue {
     if (this.disposed) return;
     if ('image' in outcome) {
       this.entries = this.entries.filter((e) => e.key !== entry.key);
-      this.changed();
+      this.notify();
       this.host().onUploaded(outcome.image);
     } else {
       const message = outcome.message;
       this.entries = this.entries.map((e) => (e.key === entry.key ? { ...e, status: 'failed', message } : e));
-      this.changed();
+      this.notify();
       this.deps.showError(message);
     }
     this.start();
@@ -180,11 +172,11 @@ export class PictureQueue {
     const id = String(image.id);
     if (this.removing.has(id)) return;
     this.removing = new Set(this.removing).add(id);
-    this.changed();
+    this.notify();
     let message: string | null = null;
     try {
       const answer = await this.deps.remove(id);
-      if (answer.error && answer.statusCode !== 404) message = answer.message || BAD_ANSWER;
+      if (answer.error && answer.statusCode !== 404) message = messageOf(answer);
     } catch (e) {
       console.warn('error caught: ', e);
       message = NO_CONNECTION;
@@ -193,7 +185,7 @@ export class PictureQueue {
     const next = new Set(this.removing);
     next.delete(id);
     this.removing = next;
-    this.changed();
+    this.notify();
     if (message !== null) {
       this.deps.showError(message);
       return;
@@ -211,33 +203,28 @@ export class PictureQueue {
   dispose(): void {
     this.disposed = true;
   }
-
-  private changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 }
 
 /** An upload counts only when the server said "success" and handed back a picture with an id. */
 function readUpload(answer: ResponseQuery | undefined, completed: unknown): { image: ImageModel } | { message: string } {
   let object: unknown;
   if (answer) {
-    if (answer.error || answer.statusCode !== 200) return { message: answer.message || BAD_ANSWER };
+    if (answer.error || answer.statusCode !== 200) return { message: messageOf(answer) };
     object = answer.object;
   } else {
     const envelope = completed as { success?: unknown; object?: unknown; message?: unknown } | null | undefined;
     if (!envelope || envelope.success !== true) {
       const message = envelope && typeof envelope.message === 'string' ? envelope.message : '';
-      return { message: message || BAD_ANSWER };
+      return { message: message || FETCH_FAILED };
     }
     object = envelope.object;
   }
   try {
     const image = ImageModel.fromJson(object);
-    if (image.id === null) return { message: BAD_ANSWER };
+    if (image.id === null) return { message: FETCH_FAILED };
     return { image };
   } catch (e) {
     console.warn('error caught: ', e);
-    return { message: BAD_ANSWER };
+    return { message: FETCH_FAILED };
   }
 }

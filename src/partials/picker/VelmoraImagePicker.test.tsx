@@ -1,15 +1,12 @@
 import { useState } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ImageRepository } from '../../data/ImageRepository';
 import { ImageModel } from '../../data/models/ImageModel';
 import { locator, resetLocatorForTests } from '../../locator';
 import { ImageHelper } from '../../services/ImageHelper';
 import { ResponseQuery } from '../../services/ResponseQuery';
-import { rtlCache, theme } from '../../theme';
-import { OverlayHost } from '../../toolkit/overlays';
+import { renderThemed } from '../controls/testHarness';
 import { pickPictures } from './PicturePicking';
 import { VelmoraImagePicker } from './VelmoraImagePicker';
 
@@ -79,14 +76,7 @@ function Host({ initial = [] as ImageModel[], auth = true }) {
 }
 
 function renderHost(props: Parameters<typeof Host>[0] = {}) {
-  return render(
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <OverlayHost />
-        <Host {...props} />
-      </ThemeProvider>
-    </CacheProvider>,
-  );
+  return renderThemed(<Host {...props} />);
 }
 
 const uploadedIds = () => screen.queryAllByTestId('uploaded-row').map((r) => Number(r.dataset.id));

@@ -100,12 +100,11 @@ export function VelmoraImagePicker(props: VelmoraImagePickerProps) {
 
   const selectImage = (source: PictureSource, closeSheet: () => void) => {
     closeSheet();
-    const remaining = Math.max(0, PICTURE_LIMIT - queue.count);
     // Picked straight from the tap: a browser opens its file chooser only from a user gesture.
-    void pickPictures(source, remaining).then(async (files) => {
+    void pickPictures(source, queue.remaining).then(async (files) => {
       let picked = files;
       if (source === 'multiple2' && !Capacitor.isNativePlatform() && files.length > 0) {
-        picked = await confirmPicked(files.slice(0, Math.max(0, PICTURE_LIMIT - queue.count)));
+        picked = await confirmPicked(files.slice(0, queue.remaining));
       }
       if (source === 'gallery' || source === 'camera') picked = picked.slice(0, 1);
       await queue.add(picked);

@@ -6,10 +6,9 @@ import { locator } from '../../locator';
 import { AnnounceRepository } from '../../data/AnnounceRepository';
 import { optionTable } from '../../data/models/OptionTable';
 import { Helper } from '../../services/Helper';
-import type { ResponseQuery } from '../../services/ResponseQuery';
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
-import { NO_CONNECTION, failureText } from '../../blocs/failureText';
+import { answerOrFailure } from '../../blocs/failureText';
 import { VelmoraSelectBox } from '../controls/VelmoraSelectBox';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LoadingContainer } from '../widgets/LoadingContainer';
@@ -57,25 +56,21 @@ export function ReportAnnounceModal({ announceId, onClose }: ReportAnnounceModal
       return;
     }
     setSubmitting(true);
-    let answer: ResponseQuery | null = null;
-    try {
-      answer = await locator.get(AnnounceRepository).reportAnnounce({
+    const answer = await answerOrFailure(() =>
+      locator.get(AnnounceRepository).reportAnnounce({
         type: controllers.kind.text,
         mobile: controllers.mobile.text,
         description: controllers.description.text,
         announce_id: announceId,
-      });
-    } catch (error) {
-      console.log('cautch error: ', error);
-    }
+      }),
+    );
     // The user may have closed the dialog meanwhile.
     if (!shown.current) return;
-    if (answer === null) setMessage(NO_CONNECTION);
-    else if (answer.error) setMessage(failureText(answer));
-    else {
+    if (typeof answer !== 'string') {
       onClose(true);
       return;
     }
+    setMessage(answer);
     setSubmitting(false);
   };
 

@@ -9,6 +9,7 @@ import { Helper } from '../../services/Helper';
 import { settings } from '../../settings';
 import { accentColor } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
+import { faFigure } from '../announce/announceFacts';
 
 /** A corner of the visible region: latitude, then longitude. */
 export type Corner = [number, number];
@@ -26,8 +27,6 @@ const START_ZOOM = 11;
 // The label keeps the drawn picture's 2:1 shape at a size that reads on a phone.
 const ICON_WIDTH = 56;
 const ICON_HEIGHT = 26;
-
-const sizeFormat = new Intl.NumberFormat('fa-IR', { useGrouping: false, maximumFractionDigits: 2 });
 
 interface MarkerEntry {
   id: string;
@@ -50,8 +49,7 @@ function hasPoint(a: Announce): a is Announce & { latitude: number; longitude: n
 
 /** The label a listing's marker carries: its size followed by " متر". */
 export function markerLabel(a: Announce): string {
-  const size = a.size === null || !Number.isFinite(a.size) ? '' : sizeFormat.format(a.size);
-  return `${size} متر`;
+  return `${faFigure(a.size) ?? ''} متر`;
 }
 
 /**

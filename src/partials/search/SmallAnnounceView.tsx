@@ -6,6 +6,7 @@ import { grey } from '@mui/material/colors';
 import { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
 import { primaryShades } from '../../theme';
+import { areaText, faFigure } from '../announce/announceFacts';
 import { FavoriteHeart } from '../controls/FavoriteHeart';
 import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
 import { GalleryBadges } from '../widgets/GalleryBadges';
@@ -21,33 +22,20 @@ export interface SmallAnnounceViewProps {
   onTap: () => void;
 }
 
-// Counts and years: no grouping ("۱۴۰۲", not "۱٬۴۰۲").
-const plain = new Intl.NumberFormat('fa-IR', { useGrouping: false, maximumFractionDigits: 2 });
-
-function plainNumber(value: number | string | null): string {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? plain.format(n) : String(value ?? '');
-}
-
 /** The bedroom part of the size line, or nothing. */
 export function showBedroom(announce: Announce): string | null {
-  return Helper.isNullEmptyFalseOrZero(announce.bedroom) ? null : `${plainNumber(announce.bedroom)} خواب`;
+  return Helper.isNullEmptyFalseOrZero(announce.bedroom) ? null : `${faFigure(announce.bedroom) ?? ''} خواب`;
 }
 
 /** The build-year part of the size line, or nothing. */
 export function showBuildYear(announce: Announce): string | null {
-  return Helper.isNullEmptyFalseOrZero(announce.buildYear) ? null : `ساخت ${plainNumber(announce.buildYear)}`;
+  return Helper.isNullEmptyFalseOrZero(announce.buildYear) ? null : `ساخت ${faFigure(announce.buildYear) ?? ''}`;
 }
 
 /** "متری … تومان " for a sale with a price per square metre; null otherwise. */
 function pricePerMetre(announce: Announce): string | null {
   if (!announce.isSale() || Helper.isNullEmptyFalseOrZero(announce.priceMetter)) return null;
-  try {
-    return `متری ${Helper.priceFormat(announce.priceMetter)} تومان `;
-  } catch {
-    // A fractional amount: priceFormat takes whole numbers only.
-    return `متری ${new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 }).format(announce.priceMetter ?? 0)} تومان `;
-  }
+  return `متری ${Helper.priceFormat(announce.priceMetter)} تومان `;
 }
 
 const line = { fontSize: 12, lineHeight: 1.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' } as const;
@@ -57,11 +45,10 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
   const isSale = announce.isSale();
   const meter = pricePerMetre(announce);
   const kind = announce.type === null ? '' : (Announce.types.get(announce.type) ?? '');
-  const area = announce.area;
-  const areaText = area ? [area.name, area.parents].filter((p) => !Helper.isNullEmptyFalseOrZero(p)).join(' ، ') : '';
+  const place = areaText(announce);
   const bedroom = showBedroom(announce);
   const buildYear = showBuildYear(announce);
-  const size = Helper.isNullEmptyFalseOrZero(announce.size) ? null : `${plainNumber(announce.size)} متر`;
+  const size = Helper.isNullEmptyFalseOrZero(announce.size) ? null : `${faFigure(announce.size) ?? ''} متر`;
 
   return (
     <Box
@@ -100,7 +87,7 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
             {announce.title ?? ''}
           </Typography>
           {kind !== '' && <Typography sx={{ ...line, mt: '2px' }}>{kind}</Typography>}
-          {areaText !== '' && <Typography sx={{ ...line, mt: '2px', color: grey[700] }}>{areaText}</Typography>}
+          {place !== '' && <Typography sx={{ ...line, mt: '2px', color: grey[700] }}>{place}</Typography>}
           <Box data-testid="size-line" sx={{ mt: '2px', display: 'flex', fontSize: 11, color: grey[800], whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {size !== null && <Box component="span" sx={{ mr: '12px' }}>{size}</Box>}
             {bedroom !== null && <Box component="span" sx={{ mr: '10px' }}>{bedroom}</Box>}

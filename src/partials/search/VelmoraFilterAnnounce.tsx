@@ -21,12 +21,13 @@ import { Announce } from '../../data/models/Announce';
 import type { LocationModel } from '../../data/models/LocationModel';
 import { optionTable } from '../../data/models/OptionTable';
 import { primaryColor } from '../../theme';
-import { showChooser } from '../../toolkit/overlays';
 import { MultipleInput } from '../controls/MultipleInput';
 import { VelmoraCustomRadio } from '../controls/VelmoraCustomRadio';
 import { VelmoraRangeSlider } from '../controls/VelmoraRangeSlider';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
 import { FullButton } from '../widgets/FullButton';
+import type { IconGlyph } from '../widgets/VelmoraIcon';
+import { useOneChooser } from './useOneChooser';
 
 /** The area label of a filter without areas: a space and a zero-width non-joiner lead it. */
 export const NO_AREA_LABEL = ' \u200Cاستان ، شهر یا محله';
@@ -155,22 +156,22 @@ export function withDeal(values: FilterValues, salesType: string): FilterValues 
   return { ...values, salesType, minPrice: '', maxPrice: '', minRent: '', maxRent: '' };
 }
 
+/** Every criterion the filter sets, left open: the search bar's start, and what "پاک کردن" leaves. */
+export const openCriteria = Object.freeze({
+  type: '',
+  bedroom: '',
+  minSize: '',
+  maxSize: '',
+  minPrice: '',
+  maxPrice: '',
+  minRent: '',
+  maxRent: '',
+  keywords: '',
+});
+
 /** "پاک کردن": everything but the deal and the update status. */
 export function cleared(values: FilterValues): FilterValues {
-  return {
-    ...values,
-    type: '',
-    bedroom: '',
-    minSize: '',
-    maxSize: '',
-    minPrice: '',
-    maxPrice: '',
-    minRent: '',
-    maxRent: '',
-    keywords: '',
-    agentId: '',
-    locations: [],
-  };
+  return { ...values, ...openCriteria, agentId: '', locations: [] };
 }
 
 export function resultOf(values: FilterValues): FilterResult {
@@ -204,7 +205,7 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
   const { admin = false, agents, onDone } = props;
   const [values, setValues] = useState(() => startingValues(props));
   const reported = useRef(false);
-  const areaDialogOpen = useRef(false);
+  const openChooser = useOneChooser();
 
   const report = (result: FilterResult | null) => {
     if (reported.current) return;
@@ -215,27 +216,23 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
   const set = (change: Partial<FilterValues>) => setValues((v) => ({ ...v, ...change }));
 
   const selectLocationsModal = () => {
-    if (areaDialogOpen.current) return;
-    areaDialogOpen.current = true;
     const selection = [...values.locations];
-    let answered = false;
-    const handle = showChooser<void>(() => (
+    openChooser((answer) => (
       <VelmoraSelectLocation
         single={false}
         global
         selected={selection}
-        onSelect={(value: LocationSelection) => {
-          if (answered) return;
-          answered = true;
-          if (Array.isArray(value)) set({ locations: [...value] });
-          handle.close();
-        }}
+        onSelect={(value: LocationSelection) => answer(Array.isArray(value) ? () => set({ locations: [...value] }) : null)}
       />
     ));
-    void handle.result.then(() => {
-      areaDialogOpen.current = false;
-    });
   };
+
+  // A row of choices bound to one of the values.
+  const radio = (key: 'type' | 'bedroom' | 'agentId' | 'update', icon: IconGlyph, title: string, items: ReadonlyMap<string, string>) => (
+    <Section>
+      <VelmoraCustomRadio icon={icon} title={title} items={items} selected={values[key] ?? ''} onChange={(choice) => set({ [key]: choice })} />
+    </Section>
+  );
 
   const prices = priceTable(values.salesType);
   const dealTable = admin ? Announce.salesTypesSearch : Announce.salesTypes;
@@ -279,26 +276,8 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
         {admin && (
           <>
             {line}
-            {agents && agents.size > 0 && (
-              <Section>
-                <VelmoraCustomRadio
-                  icon={PeopleIcon}
-                  title="مشاور"
-                  items={agents}
-                  selected={values.agentId ?? ''}
-                  onChange={(agentId) => set({ agentId })}
-                />
-              </Section>
-            )}
-            <Section>
-              <VelmoraCustomRadio
-                icon={UpdateIcon}
-                title="به روز رسانی"
-                items={updateOptions}
-                selected={values.update ?? ''}
-                onChange={(update) => set({ update })}
-              />
-            </Section>
+            {agents && agents.size > 0 && radio('agentId', PeopleIcon, 'مشاور', agents)}
+            {radio('update', UpdateIcon, 'به روز رسانی', updateOptions)}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', px: '12px', pt: '6px' }}>
               <LocationOnIcon sx={{ fontSize: 20, color: '#424242' }} />
               <Typography component="span" sx={{ fontSize: 14, fontWeight: 700 }}>
@@ -348,15 +327,7 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
             onChange={(deal) => setValues((v) => withDeal(v, deal))}
           />
         </Section>
-        <Section>
-          <VelmoraCustomRadio
-            icon={BusinessIcon}
-            title="نوع ملک"
-            items={Announce.newTypes}
-            selected={values.type}
-            onChange={(type) => set({ type })}
-          />
-        </Section>
+        {radio('type', BusinessIcon, 'نوع ملک', Announce.newTypes)}
         {line}
         <Section>
           <VelmoraRangeSlider
@@ -369,15 +340,7 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
           />
         </Section>
         {line}
-        <Section>
-          <VelmoraCustomRadio
-            icon={BedIcon}
-            title="تعداد خواب"
-            items={Announce.bedrooms}
-            selected={values.bedroom}
-            onChange={(bedroom) => set({ bedroom })}
-          />
-        </Section>
+        {radio('bedroom', BedIcon, 'تعداد خواب', Announce.bedrooms)}
         {line}
         {prices !== null && (
           <Section key={values.salesType}>

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,9 +10,10 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { LocationModel } from '../../data/models/LocationModel';
 import { Helper } from '../../services/Helper';
 import { primaryColor } from '../../theme';
-import { showChooser } from '../../toolkit/overlays';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
-import { VelmoraFilterAnnounce, areaIds, areaLabel, type FilterResult } from './VelmoraFilterAnnounce';
+import { faNumber } from '../widgets/faNumber';
+import { VelmoraFilterAnnounce, areaIds, areaLabel, openCriteria, type FilterResult } from './VelmoraFilterAnnounce';
+import { useOneChooser } from './useOneChooser';
 
 /** The search box's text before any area was chosen. */
 export const INITIAL_AREA_LABEL = 'جستجوی استان ، شهر یا محله';
@@ -39,15 +39,7 @@ export interface SearchBarValues {
 
 export const initialSearchBarValues: SearchBarValues = Object.freeze({
   salesType: 'sale',
-  type: '',
-  minSize: '',
-  maxSize: '',
-  minPrice: '',
-  maxPrice: '',
-  minRent: '',
-  maxRent: '',
-  keywords: '',
-  bedroom: '',
+  ...openCriteria,
   locationIds: null,
   locationLabel: INITIAL_AREA_LABEL,
   locations: [],
@@ -113,7 +105,6 @@ export interface VelmoraSearchBarProps {
   onAlert: () => void;
 }
 
-const faNumber = new Intl.NumberFormat('fa-IR');
 const accentShade50 = 'rgba(23, 187, 193, 0.098)';
 
 const outlined = {
@@ -135,31 +126,13 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
   const [values, setValues] = useState<SearchBarValues>(initialSearchBarValues);
   // The latest values, for the dialogs' reports, which arrive after the render that opened them.
   const latest = useRef(values);
-  const dialogOpen = useRef(false);
+  const openChooser = useOneChooser();
 
   const onChangeItems = (next: SearchBarValues) => {
     latest.current = next;
     setValues(next);
     onChange(buildSearchMap(next), next.locations);
   };
-
-  /** Opens one chooser at a time; its first report is the only one heard. */
-  function openChooser(body: (answer: (apply: (() => void) | null) => void) => ReactNode) {
-    if (dialogOpen.current) return;
-    dialogOpen.current = true;
-    let answered = false;
-    const handle = showChooser<void>(() =>
-      body((apply) => {
-        if (answered) return;
-        answered = true;
-        apply?.();
-        handle.close();
-      }),
-    );
-    void handle.result.then(() => {
-      dialogOpen.current = false;
-    });
-  }
 
   const selectLocationsModal = () => {
     const selection = [...latest.current.locations];
@@ -238,7 +211,7 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
           data-testid="filter-button"
           sx={{ ...outlined, bgcolor: count === 0 ? '#fff' : accentShade50 }}
         >
-          {` فیلتر${count >= 1 ? ` ( ${faNumber.format(count)} ) ` : ''}`}
+          {` فیلتر${count >= 1 ? ` ( ${faNumber(count)} ) ` : ''}`}
         </Button>
         <Button variant="outlined" startIcon={<NotificationsNoneIcon />} onClick={() => onAlert()} sx={{ ...outlined, bgcolor: '#fff' }}>
           گوش به زنگ
