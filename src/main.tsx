@@ -6,6 +6,7 @@ import { StoredSignIn } from './blocs/global/StoredSignIn';
 import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
+import { listenHardwareBack } from './toolkit/hardwareBack';
 import './fonts.css';
 
 async function setStatusBar(): Promise<void> {
@@ -34,6 +35,7 @@ async function readStoredSignIn(): Promise<Authenticated | null> {
 
 export async function main(): Promise<void> {
   void setStatusBar();
+  void listenHardwareBack();
   const storedSignIn = await readStoredSignIn();
   setupLocator();
   createRoot(document.getElementById('root')!).render(

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Strings by key; values are never logged. */
 export interface KeyValueStore {
@@ -22,10 +22,24 @@ export const preferences: KeyValueStore = {
   },
 };
 
+let keychainReady: Promise<void> | null = null;
+
+/** On iOS the entries stay on this device: no iCloud keychain, readable only while unlocked. */
+function secureStorage(): Promise<typeof SecureStorage> {
+  keychainReady ??=
+    Capacitor.getPlatform() === 'ios'
+      ? Promise.all([
+          SecureStorage.setSynchronize(false),
+          SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+        ]).then(() => undefined)
+      : Promise.resolve();
+  return keychainReady.then(() => SecureStorage);
+}
+
 const nativeSecureStore: KeyValueStore = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  get: async (key) => (await secureStorage()).getItem(key),
+  set: async (key, value) => (await secureStorage()).setItem(key, value),
+  remove: async (key) => (await secureStorage()).removeItem(key),
 };
 
 export interface EncryptedStoreOptions {
