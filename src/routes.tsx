@@ -29,6 +29,9 @@ export const routes: RouteTable = {
   '/location': lazy(() => import('./pages/other/LocationPage')),
   '/view': lazy(() => import('./pages/other/ViewProfilePage')),
   '/project': lazy(() => import('./pages/other/SingleProjectPage')),
+  '/notifications': lazy(() => import('./pages/managements/NotificationsPage')),
+  '/support': lazy(() => import('./pages/managements/SupportPage')),
+  '/ticket': lazy(() => import('./pages/managements/TicketPage')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));
