@@ -32,6 +32,8 @@ export const routes: RouteTable = {
   '/notifications': lazy(() => import('./pages/managements/NotificationsPage')),
   '/support': lazy(() => import('./pages/managements/SupportPage')),
   '/ticket': lazy(() => import('./pages/managements/TicketPage')),
+  '/virtuals': lazy(() => import('./pages/managements/VirtualPage')),
+  '/virtual': lazy(() => import('./pages/managements/NewVirtualPage')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));
