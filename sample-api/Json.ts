@@ -137,7 +137,7 @@ export function tourJson(db: Db, t: TourRow | undefined | null): Json | null {
     user_id: t.userId,
     imgs: t.imageIds.length,
     images: pictures(db, t.imageIds),
-    announce: null,
+    announce: t.listingId === null ? null : { id: t.listingId },
   };
 }
 

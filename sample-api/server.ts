@@ -14,6 +14,7 @@ import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
 import { registerServiceRoutes } from './routes/Services';
 import { registerStaticRoutes } from './routes/Static';
+import { registerTourRoutes } from './routes/Tours';
 
 export interface ServerOptions {
   /** the public site's origin used in the links the API hands out; by default the request's own host */
@@ -94,6 +95,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerProjectRoutes(app, state);
   registerImageRoutes(app, state);
   registerServiceRoutes(app, state);
+  registerTourRoutes(app, state);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });

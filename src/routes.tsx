@@ -29,6 +29,11 @@ export const routes: RouteTable = {
   '/location': lazy(() => import('./pages/other/LocationPage')),
   '/view': lazy(() => import('./pages/other/ViewProfilePage')),
   '/project': lazy(() => import('./pages/other/SingleProjectPage')),
+  '/notifications': lazy(() => import('./pages/managements/NotificationsPage')),
+  '/support': lazy(() => import('./pages/managements/SupportPage')),
+  '/ticket': lazy(() => import('./pages/managements/TicketPage')),
+  '/virtuals': lazy(() => import('./pages/managements/VirtualPage')),
+  '/virtual': lazy(() => import('./pages/managements/NewVirtualPage')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));

@@ -1,0 +1,226 @@
+import { useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
+import PhoneIcon from '@mui/icons-material/Phone';
+import type { ReactNode } from 'react';
+import { TicketBloc } from '../../blocs/ticket/TicketBloc';
+import { NewTicketEvent, PrePareTickets } from '../../blocs/ticket/TicketEvent';
+import { FetchError, TicketAdded, TicketFetching, TicketInitial, TicketsLoaded, type TicketState } from '../../blocs/ticket/TicketState';
+import type { Ticket } from '../../data/models/Ticket';
+import { NewTicket } from '../../partials/ticket/NewTicket';
+import { ATTACHMENT_FAILED } from '../../partials/ticket/attachment';
+import { ErrorPage } from '../../partials/widgets/ErrorPage';
+import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { VelmoraIcon } from '../../partials/widgets/VelmoraIcon';
+import { Contact } from '../../services/Contact';
+import { Helper } from '../../services/Helper';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
+import { navigator } from '../../toolkit/Navigator';
+import { showDialog, type OverlayHandle } from '../../toolkit/overlays';
+
+/** The ticket's state label and its box colour. */
+export function ticketStatus(ticket: Pick<Ticket, 'status' | 'replayed'>): { label: string; color: string } {
+  if (ticket.status !== 1) return { label: 'خاتمه یافته', color: '#9E9E9E' };
+  if ((ticket.replayed ?? 0) < 1) return { label: 'در انتظار پاسخ', color: '#FFFF00' };
+  return { label: 'پاسخ داده شده', color: '#FFF59D' };
+}
+
+export function SupportPage() {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new TicketBloc();
+        bloc.add(new PrePareTickets(1));
+        return bloc;
+      }}
+    >
+      <SupportBody />
+    </BlocProvider>
+  );
+}
+
+function SupportBody() {
+  const bloc = useBloc(TicketBloc);
+  const state = useBlocState(bloc);
+  // The list stays on screen while a new ticket is being sent from the dialog above it.
+  const lastList = useRef<TicketsLoaded | null>(null);
+  if (state instanceof TicketsLoaded) lastList.current = state;
+  const creating = useRef<{ dialog: OverlayHandle<void>; settle: (failure: string | null) => void } | null>(null);
+  const [, setCreatingShown] = useState(false);
+
+  const showTicket = async (id: number) => {
+    await navigator.pushNamed('/ticket', id);
+    bloc.add(new PrePareTickets(1));
+  };
+
+  useBlocListener(bloc, (s: TicketState) => {
+    const pending = creating.current;
+    if (s instanceof TicketAdded && pending) {
+      creating.current = null;
+      setCreatingShown(false);
+      pending.settle(null);
+      pending.dialog.close();
+      if (s.attachmentFailed) Helper.showSnackbar(ATTACHMENT_FAILED, { color: Helper.redAccent });
+      void showTicket(s.id);
+    } else if (s instanceof FetchError) {
+      if (pending) {
+        creating.current = null;
+        setCreatingShown(false);
+        pending.settle(s.message);
+      } else Helper.showSnackbar(s.message, { color: Helper.redAccent });
+    }
+  });
+
+  const newTicket = () => {
+    const dialog: OverlayHandle<void> = showDialog<void>(
+      (close) => (
+        <NewTicket
+          onCancel={() => close()}
+          onSubmit={(data, file) =>
+            new Promise<string | null>((settle) => {
+              creating.current = { dialog, settle };
+              setCreatingShown(true);
+              bloc.add(new NewTicketEvent(data, file));
+            })
+          }
+        />
+      ),
+      { fullWidth: true, dismissible: true },
+    );
+    void dialog.result.then(() => {
+      // Closed while sending: the answer still arrives, but nothing waits for it.
+      if (creating.current?.dialog === dialog) creating.current.settle(null);
+    });
+  };
+
+  let body: ReactNode;
+  const shownList = state instanceof TicketsLoaded ? state : creating.current ? lastList.current : null;
+  if (shownList) body = <SupportContent state={shownList} onNewTicket={newTicket} onShowTicket={(id) => void showTicket(id)} />;
+  else if (state instanceof FetchError) body = <ErrorPage onRetry={() => bloc.add(new PrePareTickets(1))} />;
+  else if (state instanceof TicketFetching || state instanceof TicketInitial) body = <LoadingContainer visible />;
+  else body = null;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <AppBar position="static" sx={{ color: '#fff' }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
+          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, ml: 1 }}>
+            تماس با پشتیبان
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function SupportContent({
+  state,
+  onNewTicket,
+  onShowTicket,
+}: {
+  state: TicketsLoaded;
+  onNewTicket: () => void;
+  onShowTicket: (id: number) => void;
+}) {
+  const bloc = useBloc(TicketBloc);
+  const { support } = state;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '10px', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          تیکت ها
+        </Typography>
+        <Button variant="contained" disableElevation onClick={onNewTicket} sx={{ color: '#fff', fontFamily: 'inherit' }}>
+          ثبت تیکت
+        </Button>
+      </Box>
+      {state.tickets.length === 0 ? (
+        <Typography sx={{ fontSize: 14 }}>در حال حاضر تیکتی برای نمایش وجود ندارد.</Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {state.tickets.map((ticket) => {
+            const status = ticketStatus(ticket);
+            return (
+              <Paper
+                component="li"
+                key={ticket.id}
+                variant="outlined"
+                sx={{ p: '10px', bgcolor: (ticket.unread ?? 0) < 1 ? '#fff' : '#FCF7E8', display: 'flex', flexDirection: 'column', gap: '6px' }}
+              >
+                <Typography sx={{ fontWeight: 700, fontSize: 14 }}>شماره تیکت: {ticket.id}</Typography>
+                <Typography sx={{ fontSize: 14 }}>{ticket.title ?? ''}</Typography>
+                <Box sx={{ alignSelf: 'flex-start', bgcolor: status.color, color: '#000', px: 1, py: '2px', fontSize: 13, borderRadius: 1 }}>
+                  {status.label}
+                </Box>
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+                  <Button
+                    variant="outlined"
+                    onClick={() => ticket.id !== null && onShowTicket(ticket.id)}
+                    aria-label={`مشاهده تیکت ${ticket.id}`}
+                    sx={{ fontFamily: 'inherit' }}
+                  >
+                    مشاهده
+                  </Button>
+                </Box>
+              </Paper>
+            );
+          })}
+        </Box>
+      )}
+      {state.tickets.length > 0 && state.tickets.length < state.total && (
+        <Button variant="text" onClick={() => bloc.add(new PrePareTickets(state.currentPage + 1))} sx={{ fontFamily: 'inherit' }}>
+          بیشتر
+        </Button>
+      )}
+      <Divider sx={{ my: 1 }} />
+      <Typography sx={{ fontSize: 14 }}>
+        آگهی شما بازخورد مورد نظرتان را نداشته است؟ آیا سوالی در مورد بازدید ها یا مراحل ثبت آگهی دارید؟
+      </Typography>
+      <Typography sx={{ fontSize: 14 }}>پشتیبان شما میتواند به شما کمک کند، با ما تماس بگیرید.</Typography>
+      <ContainerRow icon={<HeadsetMicIcon />}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+          {Helper.isNullEmptyFalseOrZero(support.name) ? 'پشتیبان' : support.name}
+        </Typography>
+      </ContainerRow>
+      <ContainerRow icon={<PhoneIcon />}>
+        <Typography sx={{ fontSize: 14 }} data-testid="support-phone">
+          {`${support.phone} ${Helper.isNullEmptyFalseOrZero(support.inner) ? '' : `داخلی${support.inner}`}`}
+        </Typography>
+      </ContainerRow>
+      {!Helper.isNullEmptyFalseOrZero(support.whatsapp) && (
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<VelmoraIcon icon={62002} color="#fff" />}
+          onClick={() => void Contact.whatsApp(support.whatsapp, '')}
+          sx={{ alignSelf: 'flex-start', color: '#fff', fontFamily: 'inherit' }}
+        >
+          واتس آپ
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function ContainerRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+      {icon}
+      <Box sx={{ flex: 1, color: 'text.primary' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export default SupportPage;

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { answerOrFailure } from '../../blocs/failureText';
+import { VirtualRepository } from '../../data/VirtualRepository';
+import { Virtual } from '../../data/models/Virtual';
+import { locator } from '../../locator';
+import { openShareSheet } from '../../partials/call/openShareSheet';
+import { LoadFailure } from '../../partials/projects/LoadFailure';
+import { SmallTourView, type TourAction } from '../../partials/virtual/SmallTourView';
+import { tourAddress } from '../../partials/virtual/tourAddress';
+import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { PullToRefresh } from '../../partials/widgets/PullToRefresh';
+import { Helper } from '../../services/Helper';
+import { FETCH_FAILED } from '../../services/Requests';
+import { navigator } from '../../toolkit/Navigator';
+
+/** The signed-in user's virtual tours. */
+export function VirtualPage() {
+  const [tours, setTours] = useState<Virtual[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const scroll = useRef<HTMLDivElement | null>(null);
+  const generation = useRef(0);
+
+  const loadData = useCallback(async () => {
+    const mine = ++generation.current;
+    setTours([]);
+    setFailure(null);
+    setLoading(true);
+    const answer = await answerOrFailure(() => locator.get(VirtualRepository).fetchItems());
+    if (mine !== generation.current) return;
+    let list: Virtual[] = [];
+    if (typeof answer === 'string') setFailure(answer);
+    else {
+      try {
+        if (!Array.isArray(answer.object)) throw new TypeError('the tours are not a list');
+        list = answer.object.map((json) => Virtual.fromJson(json));
+      } catch {
+        setFailure(FETCH_FAILED);
+      }
+    }
+    setTours(list);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadData(), 0);
+    const requests = generation;
+    return () => {
+      clearTimeout(timer);
+      requests.current++;
+    };
+  }, [loadData]);
+
+  const redirect = async (tour: Virtual | null) => {
+    const result = await navigator.pushNamed('/virtual', { item: tour });
+    // The editor closes with true after a save; back leaves the list as it is.
+    if (result) void loadData();
+  };
+
+  const remove = (tour: Virtual) =>
+    void Helper.confirmDialog(
+      'تور مجازی از پنل شما حذف شود ؟',
+      async (close) => {
+        close();
+        if (tour.id === null) return;
+        setLoading(true);
+        const answer = await answerOrFailure(() => locator.get(VirtualRepository).remove(tour.id!));
+        if (typeof answer === 'string') Helper.showSnackbar(answer, { color: Helper.redAccent });
+        else setTours((list) => list.filter((t) => t.id !== tour.id));
+        setLoading(false);
+      },
+      'حذف',
+    );
+
+  const action = (key: TourAction, tour: Virtual) => {
+    const url = tourAddress('vr', tour.id);
+    if (key === 'edit') void redirect(tour);
+    else if (key === 'remove') remove(tour);
+    else if (url === null) return;
+    else if (key === 'share') void openShareSheet(`${tour.title ?? ''} ${url}`, 'اشتراک گذاری در این دستگاه ممکن نیست');
+    else void navigator.pushNamed('/webview', { url, title: tour.title ?? '' });
+  };
+
+  let content;
+  if (loading) content = <LoadingContainer visible />;
+  else if (failure !== null) content = <LoadFailure message={failure} onRetry={() => void loadData()} />;
+  else if (tours.length === 0)
+    content = <Typography sx={{ textAlign: 'center', fontSize: 14, py: 8 }}>گالری شما خالی می باشد .</Typography>;
+  else
+    content = (
+      <Box component="ul" data-testid="tours" sx={{ listStyle: 'none', m: 0, p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {tours.map((tour) => (
+          <SmallTourView key={tour.id ?? ''} tour={tour} onAction={action} />
+        ))}
+      </Box>
+    );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <AppBar position="static" sx={{ color: '#fff' }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
+          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 17, fontWeight: 700, ml: 1 }}>
+            تورهای مجازی
+          </Typography>
+          <Button color="inherit" startIcon={<AddIcon />} onClick={() => void redirect(null)} sx={{ fontFamily: 'inherit' }}>
+            افزودن
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => void loadData()} scrollRef={scroll}>
+        {content}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+export default VirtualPage;
