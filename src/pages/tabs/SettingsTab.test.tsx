@@ -178,6 +178,22 @@ describe('SettingsTab', () => {
     expect(await screen.findByText('لطفا مجددا وارد حساب کاربری خود شوید .')).toBeTruthy();
   });
 
+  it('ignores a user handed up after a sign-out the tab has not yet rendered', async () => {
+    const late = deferred<ResponseQuery>();
+    counts.mockReturnValue(late.promise);
+    await signIn();
+    show();
+    await waitFor(() => expect(counts).toHaveBeenCalled());
+    // The answer lands in the same turn as the sign-out, before any re-render.
+    await act(async () => {
+      globalBloc.add(new CheckAuthenticated(null, null));
+      late.resolve(countsAnswer(1));
+      await Promise.resolve();
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(globalBloc.state).toBeInstanceOf(UnAuthenticated);
+  });
+
   it('ignores a user handed up after the state that built the menu has left Authenticated', async () => {
     const late = deferred<ResponseQuery>();
     counts.mockReturnValue(late.promise);

@@ -85,7 +85,11 @@ export function SettingsTab({ active }: HomeTabProps) {
     // The state this body was built from decides whether a changed user is taken.
     const built = state;
     const onUserChanged = (user: User) => {
-      if (built instanceof Authenticated) globalBloc.add(new CheckAuthenticated(user, built.token));
+      if (!(built instanceof Authenticated)) return;
+      // A sign-out not yet rendered must not be undone by a late answer.
+      const now = globalBloc.state;
+      if (!(now instanceof Authenticated) || now.token !== built.token) return;
+      globalBloc.add(new CheckAuthenticated(user, built.token));
     };
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
