@@ -7,6 +7,7 @@ import { installControlHooks, registerControlRoutes, State } from './Control';
 import { ApiError, sendError, texts } from './Envelope';
 import { MultipartError, parseMultipart } from './Multipart';
 import { registerAccountRoutes } from './routes/Accounts';
+import { registerAccountTabRoutes } from './routes/AccountTab';
 import { MAX_UPLOAD_BYTES, registerImageRoutes } from './routes/Images';
 import { registerListingRoutes } from './routes/Listings';
 import { registerLocationRoutes } from './routes/Locations';
@@ -90,6 +91,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerControlRoutes(app, state);
   registerListingRoutes(app, state, routeOptions);
   registerAccountRoutes(app, state, routeOptions);
+  registerAccountTabRoutes(app, state);
   registerPublisherRoutes(app, state, routeOptions);
   registerLocationRoutes(app, state);
   registerProjectRoutes(app, state);

@@ -12,7 +12,7 @@ export const homeTabs: HomeTabs = {
   search: lazy(() => import('./pages/tabs/AnnouncesListPage')),
   favorites: lazy(() => import('./pages/tabs/FavoritesTab')),
   projects: lazy(() => import('./pages/tabs/ProjectsTab')),
-  account: lazy(() => import('./pages/tabs/SettingsTabPlaceholder')),
+  account: lazy(() => import('./pages/tabs/SettingsTab')),
 };
 
 function HomeRoute() {

@@ -1,5 +1,7 @@
 // Build-time settings. They default to the local sample API so that a plain
 // `npm start` works; a release build sets them to the real hosts.
+import { version } from '../package.json';
+
 const env = import.meta.env;
 
 function origin(value: string | undefined, fallback: string): string {
@@ -18,6 +20,6 @@ export const settings = {
   mapTiles: (env.VITE_MAP_TILES ?? '').trim() || 'http://localhost:8787/tiles/{z}/{x}/{y}.png',
   /** Host whose embed frames the web page viewer may show besides the public site. */
   videoEmbedHost: (env.VITE_VIDEO_EMBED_HOST ?? '').trim() || 'www.aparat.com',
-  /** The client's own version, compared with the versions the server supports. */
-  appVersion: '5.0.14',
+  /** The client's own version (the package's), compared with the versions the server supports. */
+  appVersion: version,
 } as const;

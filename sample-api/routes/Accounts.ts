@@ -8,6 +8,7 @@ import { SMS_CODE } from '../fixtures/Seed';
 import { bodyOf, EMAIL, field, MOBILE, latinDigits, requireUser, siteOf, tokenOf, wholeNumber } from '../Http';
 import { activityJson, areaJson, packageJson, userJson } from '../Json';
 import type { RouteOptions } from './Listings';
+import { listingCounts } from './AccountTab';
 
 function issueToken(db: Db, userId: number): string {
   const token = randomBytes(24).toString('hex');
@@ -193,7 +194,6 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
   app.get('/api/manager-counts', async (request) => {
     const { db } = state;
     const user = requireUser(db, request);
-    const mine = [...db.listings.values()].filter((l) => l.userId === user.id);
     const pkg = [...db.packages.values()].find((p) => p.userId === user.id && p.active);
     const notifications = [...db.activities.values()].filter((a) => a.userId === user.id && a.unread);
     return ok({
@@ -202,12 +202,7 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
       notifications: notifications.map(activityJson),
       hasPackage: !!pkg,
       package: pkg ? packageJson(db, pkg) : null,
-      published: mine.filter((l) => l.confirm === 1).length,
-      registered: 0,
-      reject: 0,
-      expired: 0,
-      other: 0,
-      other_valid: false,
+      ...listingCounts(db, user),
     });
   });
 }

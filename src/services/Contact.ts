@@ -109,6 +109,13 @@ function schemeOf(url: string): string | null {
   }
 }
 
+/** Whether `openLink` would open this address: https or an app-store scheme. */
+export function isOpenableLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const scheme = schemeOf(url);
+  return scheme !== null && OPEN_LINK_SCHEMES.has(scheme);
+}
+
 function devLog(text: string): void {
   if (import.meta.env.DEV) console.log(text);
 }
@@ -178,8 +185,7 @@ export class Contact {
 
   /** Opens an https or app-store address with the system's handler; anything else is ignored. */
   static openLink(url: string): void {
-    const scheme = schemeOf(url);
-    if (scheme === null || !OPEN_LINK_SCHEMES.has(scheme)) {
+    if (!isOpenableLink(url)) {
       devLog('Refused to open a link of another scheme');
       return;
     }
