@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -28,13 +28,11 @@ import { CONTACT_BAR_HEIGHT, ListingContactBar } from '../../partials/announce/L
 
 const DARK_AFTER = 280;
 
-// A page's bloc is asked for its listing once, however often React runs the effect.
-const started = new WeakSet<AnnounceBloc>();
-
 /** The page of one listing: route "/single" with {"announceId", "broker"}. */
 export function SingleAnnouncePage() {
+  const { announceId } = readSingleArgs(useRouteArgs());
   return (
-    <BlocProvider create={() => new AnnounceBloc()}>
+    <BlocProvider create={() => new AnnounceBloc()} start={(bloc) => bloc.add(new Fetch(announceId ?? ''))}>
       <SingleAnnounceBody />
     </BlocProvider>
   );
@@ -45,12 +43,6 @@ function SingleAnnounceBody() {
   const id = announceId ?? '';
   const bloc = useBloc(AnnounceBloc);
   const state = useBlocState(bloc);
-
-  useEffect(() => {
-    if (started.has(bloc)) return;
-    started.add(bloc);
-    bloc.add(new Fetch(id));
-  }, [bloc, id]);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof FetchError) Helper.showSnackbar(next.message, { color: Helper.redAccent });

@@ -300,10 +300,9 @@ export function SingleProjectPage() {
   const id = readIdArg(useRouteArgs());
   return (
     <BlocProvider
-      create={() => {
-        const bloc = new ProjectBloc();
+      create={() => new ProjectBloc()}
+      start={(bloc) => {
         if (id !== null) bloc.add(new PrePareProject(id));
-        return bloc;
       }}
     >
       <SingleProjectBody id={id} />
