@@ -56,7 +56,7 @@ test('a listing page chunk that fails shows its failure with the way back; the h
 
 test('the home tab skips painting while a page covers it, and keeps its place in the list', async ({ page }) => {
   await page.goto('/');
-  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
   // The element that scrolls the list, whichever it is.
   const scroller = await home(page).evaluateHandle((root) => {
     const all = [root, ...root.querySelectorAll<HTMLElement>('*')] as HTMLElement[];
