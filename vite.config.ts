@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appSettings } from './scripts/appSettings';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appSettings()],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 600,

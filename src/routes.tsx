@@ -1,18 +1,37 @@
-import { lazy } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteTable } from './toolkit/Navigator';
-import type { HomeTabs } from './pages/root_page/HomeTabProps';
+import { retryableLazy } from './toolkit/retryableLazy';
+import { ErrorBoundary } from './partials/widgets/ErrorBoundary';
+import type { HomeTabProps, HomeTabs } from './pages/root_page/HomeTabProps';
+import type { MyHomeProps } from './pages/root_page/MyHome';
 
 // The one place that imports pages. Every page is its own chunk, loaded when first opened.
 // A feature adds its route here when its page exists; until then the name shows NotFoundPage.
+// Each page and each home tab is contained: a crash or a chunk that fails to load shows a
+// failure view with a retry in its place, never a blank app.
 
-const MyHome = lazy(() => import('./pages/root_page/MyHome'));
+type Where = 'root' | 'page' | 'tab';
+
+export function contained<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, where: Where): ComponentType<P> {
+  const Page = retryableLazy(load);
+  function Contained(props: P) {
+    return (
+      <ErrorBoundary onRetry={Page.reload} showBack={where === 'page'}>
+        <Page {...props} />
+      </ErrorBoundary>
+    );
+  }
+  return Contained;
+}
+
+const MyHome = contained<MyHomeProps>(() => import('./pages/root_page/MyHome'), 'root');
 
 /** The home shell's tab pages. */
 export const homeTabs: HomeTabs = {
-  search: lazy(() => import('./pages/tabs/AnnouncesListPage')),
-  favorites: lazy(() => import('./pages/tabs/FavoritesTab')),
-  projects: lazy(() => import('./pages/tabs/ProjectsTab')),
-  account: lazy(() => import('./pages/tabs/SettingsTab')),
+  search: contained<HomeTabProps>(() => import('./pages/tabs/AnnouncesListPage'), 'tab'),
+  favorites: contained<HomeTabProps>(() => import('./pages/tabs/FavoritesTab'), 'tab'),
+  projects: contained<HomeTabProps>(() => import('./pages/tabs/ProjectsTab'), 'tab'),
+  account: contained<HomeTabProps>(() => import('./pages/tabs/SettingsTab'), 'tab'),
 };
 
 function HomeRoute() {
@@ -24,16 +43,16 @@ export const initialRoute = '/home';
 /** Route name to page, in declaration order. */
 export const routes: RouteTable = {
   '/home': HomeRoute,
-  '/webview': lazy(() => import('./pages/other/VrView')),
-  '/single': lazy(() => import('./pages/other/SingleAnnouncePage')),
-  '/location': lazy(() => import('./pages/other/LocationPage')),
-  '/view': lazy(() => import('./pages/other/ViewProfilePage')),
-  '/project': lazy(() => import('./pages/other/SingleProjectPage')),
-  '/notifications': lazy(() => import('./pages/managements/NotificationsPage')),
-  '/support': lazy(() => import('./pages/managements/SupportPage')),
-  '/ticket': lazy(() => import('./pages/managements/TicketPage')),
-  '/virtuals': lazy(() => import('./pages/managements/VirtualPage')),
-  '/virtual': lazy(() => import('./pages/managements/NewVirtualPage')),
+  '/webview': contained(() => import('./pages/other/VrView'), 'page'),
+  '/single': contained(() => import('./pages/other/SingleAnnouncePage'), 'page'),
+  '/location': contained(() => import('./pages/other/LocationPage'), 'page'),
+  '/view': contained(() => import('./pages/other/ViewProfilePage'), 'page'),
+  '/project': contained(() => import('./pages/other/SingleProjectPage'), 'page'),
+  '/notifications': contained(() => import('./pages/managements/NotificationsPage'), 'page'),
+  '/support': contained(() => import('./pages/managements/SupportPage'), 'page'),
+  '/ticket': contained(() => import('./pages/managements/TicketPage'), 'page'),
+  '/virtuals': contained(() => import('./pages/managements/VirtualPage'), 'page'),
+  '/virtual': contained(() => import('./pages/managements/NewVirtualPage'), 'page'),
 };
 
-export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));
+export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

@@ -1,25 +1,26 @@
-// Build-time settings. They default to the local sample API so that a plain
-// `npm start` works; a release build sets them to the real hosts.
 import { version } from '../package.json';
 
-const env = import.meta.env;
-
-function origin(value: string | undefined, fallback: string): string {
-  const text = (value ?? '').trim() || fallback;
-  return text.replace(/\/+$/, '');
-}
+// Build-time settings, checked and written in by the build (scripts/appSettings.ts):
+// a build names every host; the dev server and the unit tests use the local sample API.
+declare const __APP_SETTINGS__: {
+  readonly apiOrigin: string;
+  readonly staticOrigin: string;
+  readonly siteOrigin: string;
+  readonly mapTiles: string;
+  readonly videoEmbedHost: string;
+};
 
 export const settings = {
   /** Scheme and host of the REST API, e.g. https://api.example.com */
-  apiOrigin: origin(env.VITE_API_ORIGIN, 'http://localhost:8787'),
+  apiOrigin: __APP_SETTINGS__.apiOrigin,
   /** Scheme and host of the static-content host (pictures, attachments). */
-  staticOrigin: origin(env.VITE_STATIC_ORIGIN, 'http://localhost:8787'),
+  staticOrigin: __APP_SETTINGS__.staticOrigin,
   /** Scheme and host of the public site (tours, previews, payment gateway). */
-  siteOrigin: origin(env.VITE_SITE_ORIGIN, 'http://localhost:8787'),
+  siteOrigin: __APP_SETTINGS__.siteOrigin,
   /** Tile address template for the map views. */
-  mapTiles: (env.VITE_MAP_TILES ?? '').trim() || 'http://localhost:8787/tiles/{z}/{x}/{y}.png',
+  mapTiles: __APP_SETTINGS__.mapTiles,
   /** Host whose embed frames the web page viewer may show besides the public site. */
-  videoEmbedHost: (env.VITE_VIDEO_EMBED_HOST ?? '').trim() || 'www.aparat.com',
+  videoEmbedHost: __APP_SETTINGS__.videoEmbedHost,
   /** The client's own version (the package's), compared with the versions the server supports. */
   appVersion: version,
 } as const;

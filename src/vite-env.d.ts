@@ -1,11 +1,2 @@
 /// <reference types="vite/client" />
-interface ImportMetaEnv {
-  readonly VITE_API_ORIGIN?: string;
-  readonly VITE_STATIC_ORIGIN?: string;
-  readonly VITE_SITE_ORIGIN?: string;
-  readonly VITE_MAP_TILES?: string;
-  readonly VITE_VIDEO_EMBED_HOST?: string;
-}
-interface ImportMeta {
-  readonly env: ImportMetaEnv;
-}
+// The app's settings come from src/settings.ts, never from import.meta.env.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appSettings } from '../../scripts/appSettings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
@@ -17,7 +18,7 @@ export default defineConfig({
   base: HARNESS_PREFIX,
   // The same VITE_* settings as the app build (environment first, then the repo's .env files).
   envDir: repo,
-  plugins: [react()],
+  plugins: [react(), appSettings()],
   build: {
     outDir: HARNESS_OUT,
     emptyOutDir: true,

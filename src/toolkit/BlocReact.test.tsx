@@ -1,4 +1,4 @@
-import { StrictMode, useLayoutEffect, useEffect, useState } from 'react';
+import { StrictMode, Suspense, useLayoutEffect, useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
@@ -68,6 +68,67 @@ describe('BlocProvider and hooks', () => {
     view.unmount();
     await flush();
     expect(made[0].isClosed).toBe(true);
+  });
+
+  it('starts the created bloc exactly once under StrictMode and across re-renders', async () => {
+    const started: CounterBloc[] = [];
+    const start = vi.fn((bloc: CounterBloc) => {
+      started.push(bloc);
+      bloc.add(new Increment());
+    });
+    function Tree() {
+      return (
+        <BlocProvider create={() => new CounterBloc()} start={start}>
+          <Counter />
+        </BlocProvider>
+      );
+    }
+    const view = render(
+      <StrictMode>
+        <Tree />
+      </StrictMode>,
+    );
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button').textContent).toBe('count 1');
+    // A re-render with a new start function does not start the same bloc again.
+    view.rerender(
+      <StrictMode>
+        <Tree />
+      </StrictMode>,
+    );
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await flush();
+    expect(started[0].isClosed).toBe(true);
+  });
+
+  it('starts only the bloc that is kept when a child suspends on first mount', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let ready = false;
+    void gate.then(() => (ready = true));
+    function SuspendOnce() {
+      if (!ready) throw gate;
+      return null;
+    }
+    const create = vi.fn(() => new CounterBloc());
+    const start = vi.fn((bloc: CounterBloc) => bloc.add(new Increment()));
+    render(
+      <Suspense fallback={null}>
+        <BlocProvider create={create} start={start}>
+          <SuspendOnce />
+          <Counter />
+        </BlocProvider>
+      </Suspense>,
+    );
+    await act(async () => release());
+    await flush();
+    // The render before the suspension made a bloc that was thrown away; it is never started.
+    expect(create.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button').textContent).toBe('count 1');
   });
 
   it('never closes a bloc it was given by value', async () => {

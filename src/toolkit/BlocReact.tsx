@@ -13,18 +13,31 @@ interface ProvidedBloc {
 const BlocContext = createContext<ProvidedBloc | null>(null);
 
 export type BlocProviderProps<B extends AnyBloc> =
-  | { create: () => B; value?: undefined; children?: ReactNode }
-  | { value: B; create?: undefined; children?: ReactNode };
+  | {
+      create: () => B;
+      /** Runs once for every bloc `create` made, after it has been kept (never for a StrictMode throwaway). */
+      start?: (bloc: B) => void;
+      value?: undefined;
+      children?: ReactNode;
+    }
+  | { value: B; create?: undefined; start?: undefined; children?: ReactNode };
 
 /**
  * Provides a bloc to its subtree. With `create` the bloc is made once, on
  * first render, and closed when the provider really unmounts; with `value`
- * the caller owns the bloc and the provider never closes it.
+ * the caller owns the bloc and the provider never closes it. `start` is the
+ * place for a bloc's first request: render may run `create` twice in
+ * development, an effect may run twice, `start` runs once per kept bloc.
  */
 export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const parent = useContext(BlocContext);
   const owned = useRef<B | null>(null);
   const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const started = useRef<B | null>(null);
+  const start = useRef(props.start);
+  useLayoutEffect(() => {
+    start.current = props.start;
+  });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const create = props.create;
 
@@ -47,6 +60,11 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
       owned.current = null;
       rerender();
       return;
+    }
+    // The ref outlives StrictMode's effect replay, so a bloc is started once.
+    if (started.current !== mine) {
+      started.current = mine;
+      start.current?.(mine);
     }
     return () => {
       pendingClose.current = setTimeout(() => {

@@ -122,6 +122,29 @@ export function useBackResult(result: () => unknown): void {
   }, [entry]);
 }
 
+/**
+ * While `open`, the back button (browser, Android or `navigator.back()`) calls `close`
+ * instead of leaving the page: for a menu or popup that is not an overlay of its own.
+ */
+export function useBackWhileOpen(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const entry: BackEntry = {
+      onBack: () => {
+        backChain.remove(entry);
+        latest.current();
+        return true;
+      },
+    };
+    backChain.add(entry);
+    return () => backChain.remove(entry);
+  }, [open]);
+}
+
 function PageSpinner() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
@@ -145,8 +168,11 @@ const Page = memo(function Page({ entry, component: Component, depth, top }: { e
           overflowY: 'auto',
           background: '#fff',
           zIndex: depth + 1,
-          // Lower pages stay mounted with their state and scroll position.
+          // Lower pages stay mounted with their state and scroll position. Skipping their
+          // contents also stops their painting and their lazy pictures: a skipped subtree
+          // never intersects the screen.
           visibility: top ? 'visible' : 'hidden',
+          contentVisibility: top ? 'visible' : 'hidden',
         }}
       >
         <Suspense fallback={<PageSpinner />}>

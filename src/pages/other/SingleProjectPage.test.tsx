@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -64,12 +65,14 @@ afterEach(() => {
 async function openProject(json: Record<string, unknown> | null = full) {
   if (json) fetchItem.mockResolvedValueOnce(ok(json));
   render(
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <NavigatorHost routes={{ '/home': () => null, '/project': SingleProjectPage }} initialRoute="/home" notFound={() => null} />
-        <OverlayHost />
-      </ThemeProvider>
-    </CacheProvider>,
+    <StrictMode>
+      <CacheProvider value={rtlCache}>
+        <ThemeProvider theme={theme}>
+          <NavigatorHost routes={{ '/home': () => null, '/project': SingleProjectPage }} initialRoute="/home" notFound={() => null} />
+          <OverlayHost />
+        </ThemeProvider>
+      </CacheProvider>
+    </StrictMode>,
   );
   await act(async () => {
     void navigator.pushNamed('/project', 5);
@@ -81,8 +84,9 @@ const labels = () => screen.queryAllByTestId('info-row').map((row) => row.firstC
 const cover = () => screen.getAllByTestId('velmora-image')[0].getAttribute('data-src');
 
 describe('SingleProjectPage', () => {
-  it('shows the whole project, with the title in the app bar', async () => {
+  it('shows the whole project, with the title in the app bar, after one request even under StrictMode', async () => {
     await openProject();
+    expect(fetchItem).toHaveBeenCalledTimes(1);
     expect(fetchItem).toHaveBeenCalledWith(5);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('برج نیلوفر');
     expect(labels()).toEqual(['شروع قیمت', 'وضعیت پروژه', 'تاریخ اتمام', 'تعداد واحد', 'نوع پروژه', 'تعداد خواب']);

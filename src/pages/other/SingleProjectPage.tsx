@@ -1,13 +1,9 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { ProjectBloc } from '../../blocs/project/ProjectBloc';
@@ -25,7 +21,8 @@ import { readIdArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocState } from '../../toolkit/BlocReact';
-import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { useRouteArgs } from '../../toolkit/Navigator';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 
 const numberFormat = new Intl.NumberFormat('fa-IR');
 const FACILITY_ROW = 53;
@@ -280,16 +277,7 @@ function SingleProjectBody({ id }: { id: number | null }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: '#fff', ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={title} />
       {body}
     </Box>
   );
@@ -300,10 +288,9 @@ export function SingleProjectPage() {
   const id = readIdArg(useRouteArgs());
   return (
     <BlocProvider
-      create={() => {
-        const bloc = new ProjectBloc();
+      create={() => new ProjectBloc()}
+      start={(bloc) => {
         if (id !== null) bloc.add(new PrePareProject(id));
-        return bloc;
       }}
     >
       <SingleProjectBody id={id} />

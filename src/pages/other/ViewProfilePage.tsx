@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShareIcon from '@mui/icons-material/Share';
 import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
 import { Authenticated, type GlobalState } from '../../blocs/global/GlobalState';
@@ -27,6 +24,7 @@ import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 
 /** The public page of an agency or an agent: the publisher card, their listings and a contact bar. */
 export function ViewProfilePage() {
@@ -107,21 +105,16 @@ export function ViewProfilePage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ color: '#fff' }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: '#fff', ml: 1 }}>
-            {pages.title ?? ''}
-          </Typography>
-          {!Helper.isNullEmptyFalseOrZero(pages.link) && (
+      <BackAppBar
+        title={pages.title ?? ''}
+        actions={
+          !Helper.isNullEmptyFalseOrZero(pages.link) && (
             <IconButton color="inherit" aria-label="اشتراک گذاری" onClick={() => void share()}>
               <ShareIcon />
             </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box ref={scroll} data-testid="profile-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {userId === null ? (
           <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>{NOT_FOUND}</Typography>

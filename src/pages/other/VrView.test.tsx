@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
 import { navigator, NavigatorHost } from '../../toolkit/Navigator';
-import { isViewableAddress, VrView } from './VrView';
+import { isViewableAddress, sandboxFor, VrView } from './VrView';
 
 const site = new URL(settings.siteOrigin);
 const embed = settings.videoEmbedHost;
@@ -28,6 +28,19 @@ describe('isViewableAddress', () => {
     [42, false],
   ])('%s → %s', (address, expected) => {
     expect(isViewableAddress(address)).toBe(expected);
+  });
+});
+
+describe('sandboxFor', () => {
+  it.each([
+    ['the public site', 'https://www.velmora.example/vr/1', 'https://app.velmora.example', true],
+    ['the app itself', 'https://app.velmora.example/vr/1', 'https://app.velmora.example', false],
+    ['the app on another port', 'http://localhost:5173/x', 'http://localhost:8787', true],
+    ['the app on the same port', 'http://localhost:5173/x', 'http://localhost:5173', false],
+  ])('%s keeps "allow-same-origin": %s', (_label, address, app, kept) => {
+    const tokens = sandboxFor(address, app).split(' ');
+    expect(tokens.includes('allow-same-origin')).toBe(kept);
+    expect(tokens).toContain('allow-scripts');
   });
 });
 

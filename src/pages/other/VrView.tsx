@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import { settings } from '../../settings';
-import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { useRouteArgs } from '../../toolkit/Navigator';
 import { readWebviewArgs } from '../../routeArgs';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 
 function parseUrl(address: string): URL | null {
   try {
@@ -32,6 +29,16 @@ export function isViewableAddress(address: unknown): address is string {
   return url.host === site?.host || url.host === settings.videoEmbedHost.toLowerCase();
 }
 
+/**
+ * The frame's sandbox. A page served from the app's own origin would, with
+ * "allow-same-origin" beside "allow-scripts", be free to reach into the app
+ * and lift its own sandbox; such a page runs as an opaque origin instead.
+ */
+export function sandboxFor(address: string, appOrigin: string = window.location.origin): string {
+  const sameAsApp = parseUrl(address)?.origin === appOrigin;
+  return sameAsApp ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation';
+}
+
 /** A page of the public site (a virtual tour) or an embedded video, full screen under an app bar. */
 export function VrView() {
   const args = readWebviewArgs(useRouteArgs());
@@ -41,23 +48,14 @@ export function VrView() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}>
-      <AppBar position="static" sx={{ color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 500, color: '#fff', ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={title} />
       <Box sx={{ flex: 1, minHeight: 0, p: 0, m: 0, position: 'relative' }}>
         {viewable ? (
           <iframe
             // Set as a property by React, never written into markup.
             src={url.trim()}
             title={title || 'صفحه وب'}
-            sandbox="allow-scripts allow-same-origin allow-presentation"
+            sandbox={sandboxFor(url.trim())}
             allow="fullscreen"
             style={{ display: 'block', width: '100%', height: '100%', border: 0, padding: 0, margin: 0 }}
           />

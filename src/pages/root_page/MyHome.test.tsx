@@ -16,9 +16,11 @@ import { Authenticate, ToggleFavorite } from '../../blocs/global/GlobalEvent';
 import { Authenticated, Authenticating, UnAuthenticated } from '../../blocs/global/GlobalState';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import { User } from '../../data/models/User';
-import { navigator } from '../../toolkit/Navigator';
+import { navigator, type RouteTable } from '../../toolkit/Navigator';
 import type { AuthModalProps } from '../../partials/auth/AuthModalProps';
 import { MyHome } from './MyHome';
+import { contained } from '../../routes';
+import { NO_CONNECTION } from '../../services/Requests';
 import type { HomeTabProps, HomeTabs } from './HomeTabProps';
 
 const stranger = User.fromJson({ id: 9, name: 'علی', favorites: '4,6' });
@@ -177,5 +179,59 @@ describe('MyHome sign-in', () => {
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(bloc.state).toBeInstanceOf(UnAuthenticated));
     await waitFor(() => expect(screen.queryByText('فرم ورود')).toBeNull());
+  });
+});
+
+describe('contained tabs and pages', () => {
+  function renderWith(homeTabs: HomeTabs, pages: RouteTable = {}) {
+    function ShellWith() {
+      return <MyHome tabs={homeTabs} authModal={StandInAuthModal} />;
+    }
+    render(<MyApp storedSignIn={null} routes={{ '/home': ShellWith, ...pages }} notFound={NotFound} />);
+  }
+
+  it('a tab whose chunk fails shows a retry in its place, the bar and the other tabs keep working, the retry loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: counterTab('projects') };
+    });
+    renderWith({ ...tabs, projects: contained(load, 'tab') });
+    await screen.findByText('search 0');
+    fireEvent.click(item('پروژه ورلان'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('خطا در بارگزاری');
+    expect(alert.textContent).toContain(NO_CONNECTION);
+
+    fireEvent.click(item('جستجو'));
+    fireEvent.click(screen.getByText('search 0'));
+    expect(screen.getByText('search 1')).toBeTruthy();
+
+    fireEvent.click(item('پروژه ورلان'));
+    fail = false;
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('projects 0')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a page that throws while drawing shows the failure with its way back; popping it leaves the shell as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    function Broken(): React.ReactNode {
+      throw new Error('broken page');
+    }
+    renderWith(tabs, { '/broken': contained(async () => ({ default: Broken }), 'page') });
+    fireEvent.click(await screen.findByText('search 0'));
+    act(() => void navigator.pushNamed('/broken'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('خطا در بارگزاری');
+    expect(alert.textContent).not.toContain(NO_CONNECTION);
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getByText('search 1')).toBeTruthy();
+    expect(bar()).toBeTruthy();
   });
 });

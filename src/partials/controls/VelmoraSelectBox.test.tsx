@@ -4,7 +4,9 @@ import { Helper } from '../../services/Helper';
 import { TextController } from '../../toolkit/TextController';
 import { VelmoraSelectBox } from './VelmoraSelectBox';
 import { VelmoraTextFormField } from './VelmoraTextFormField';
-import { renderInForm } from './testHarness';
+import { renderInForm, renderThemed } from './testHarness';
+import { showModalBottomSheet } from '../../toolkit/overlays';
+import { navigator } from '../../toolkit/Navigator';
 
 const reasons = new Map([
   ['1', 'اطلاعات نادرست'],
@@ -84,5 +86,23 @@ describe('VelmoraSelectBox', () => {
     fireEvent.click(screen.getByLabelText('راهنما'));
     expect(screen.getByRole('note').textContent).toBe('دلیل گزارش را انتخاب کنید');
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('back closes only the open menu; the sheet it sits in closes on the next back', async () => {
+    renderThemed(null);
+    let sheet!: ReturnType<typeof showModalBottomSheet>;
+    act(() => {
+      sheet = showModalBottomSheet(() => <VelmoraSelectBox controller={new TextController()} title="دلیل" items={reasons} />);
+    });
+    const closed = vi.fn();
+    void sheet.result.then(closed);
+    open();
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    await act(async () => navigator.back());
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(box()).toBeTruthy();
+    expect(closed).not.toHaveBeenCalled();
+    await act(async () => navigator.back());
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });

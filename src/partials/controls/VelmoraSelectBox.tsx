@@ -13,6 +13,7 @@ import { primaryColor } from '../../theme';
 import { useControllerText } from '../../toolkit/TextController';
 import type { TextController } from '../../toolkit/TextController';
 import { useFormField } from '../../toolkit/form';
+import { useBackWhileOpen } from '../../toolkit/Navigator';
 import type { Validator } from '../../toolkit/form';
 import { HintView } from './HintView';
 import { grey400, grey500, inputSx, redAccent700 } from './inputStyle';
@@ -38,6 +39,9 @@ export function VelmoraSelectBox({ controller, title, items, validator, onChange
   const text = useControllerText(controller);
   const { error } = useFormField(controller, validator);
   const [hintShown, setHintShown] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Back closes the open menu only, not the page under it.
+  useBackWhileOpen(menuOpen, () => setMenuOpen(false));
   const id = useId();
   const hasError = error !== undefined;
   const hasHint = !Helper.isNullEmptyFalseOrZero(hint);
@@ -61,6 +65,9 @@ export function VelmoraSelectBox({ controller, title, items, validator, onChange
       <Select
         fullWidth
         displayEmpty
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
         value={value}
         onChange={(event) => change(String(event.target.value))}
         renderValue={(key) => (key === noChoice ? '' : (items.get(key) ?? ''))}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
@@ -16,13 +16,10 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ErrorPage } from '../widgets/ErrorPage';
 
-// Each section's container loads once when it is made, however often React runs the effect.
-const started = new WeakSet<FavoriteBloc>();
-
 /** The signed-in user's favourite listings; loaded each time the section is made. */
 export function FavoriteSection() {
   return (
-    <BlocProvider create={() => new FavoriteBloc()}>
+    <BlocProvider create={() => new FavoriteBloc()} start={(bloc) => bloc.add(new PrepareData())}>
       <FavoriteList />
     </BlocProvider>
   );
@@ -39,12 +36,6 @@ function FavoriteList() {
   const globalBloc = useGlobalBloc();
   const [list, setList] = useState<Announce[]>([]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    if (started.has(bloc)) return;
-    started.add(bloc);
-    bloc.add(new PrepareData());
-  }, [bloc]);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof FetchError) Helper.showSnackbar(next.message, { color: Helper.redAccent });

@@ -1,18 +1,15 @@
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { PersianTextDelegate as T } from '../../data/persian_text/PersianTextDelegate';
 import { showChooser } from '../../toolkit/overlays';
 import { accentColor } from '../../theme';
 import { faNumber } from '../widgets/faNumber';
+import { BackAppBar } from '../widgets/BackAppBar';
 
 export interface MediaLibraryPreviewProps {
   /** The picked files, already cut to what the listing can still take. */
@@ -46,14 +43,7 @@ export function MediaLibraryPreview({ files, onDone }: MediaLibraryPreviewProps)
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <AppBar position="static">
-        <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => onDone(null)}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ flex: 1, fontSize: 16 }}>{T.preview}</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={T.preview} titleComponent="h2" onBack={() => onDone(null)} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: '4px' }}>
         {files.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: grey[600], py: 6 }}>{T.emptyList}</Typography>

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { navigator } from '../../toolkit/Navigator';
+
+export interface BackAppBarProps {
+  /** The page's heading; none for a bar with only the way back. */
+  title?: ReactNode;
+  /** What the arrow does; closes the top page by default. */
+  onBack?: () => void;
+  /** Buttons at the bar's end (share...). */
+  actions?: ReactNode;
+  /** The heading's element: h1 for a page, lower inside a chooser over one. */
+  titleComponent?: 'h1' | 'h2';
+  position?: 'static' | 'sticky';
+}
+
+/** The primary-coloured bar of a pushed page: the way back, the title, optional actions; clear of the status bar. */
+export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static' }: BackAppBarProps) {
+  return (
+    <AppBar position={position} elevation={0} sx={{ color: '#fff', pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
+        <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => (onBack ? onBack() : navigator.pop())}>
+          {/* In a right-to-left layout the way back points right. */}
+          <ArrowForwardIcon />
+        </IconButton>
+        {title !== undefined && (
+          <Typography component={titleComponent} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#fff' }}>
+            {title}
+          </Typography>
+        )}
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export default BackAppBar;
