@@ -1,14 +1,10 @@
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { answerOrFailure } from '../../blocs/failureText';
 import { ImageRepository } from '../../data/ImageRepository';
 import { VirtualRepository } from '../../data/VirtualRepository';
@@ -21,6 +17,7 @@ import { ImageStatus } from '../../partials/picker/VelmoraImagePicker';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { AddVrImage } from '../../partials/virtual/AddVrImage';
 import { tourAddress } from '../../partials/virtual/tourAddress';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { ShowMessage } from '../../partials/widgets/ShowMessage';
 import { readVirtualArgs } from '../../routeArgs';
@@ -130,16 +127,7 @@ export function NewVirtualPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" sx={{ color: '#fff' }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, ml: 1 }}>
-            تور مجازی
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="تور مجازی" />
       <Box
         component="form"
         noValidate

@@ -1,24 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { answerOrFailure } from '../../blocs/failureText';
 import { ActivityRepository } from '../../data/ActivityRepository';
 import { Activity } from '../../data/models/Activity';
 import { isJsonObject, wholeNumberOrNull } from '../../data/models/read';
 import { locator } from '../../locator';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { PullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import { FETCH_FAILED } from '../../services/Requests';
-import { navigator } from '../../toolkit/Navigator';
 
 /** How close to the end, in pixels, the next page of notifications is asked for. */
 const NEXT_PAGE_MARGIN = 100;
@@ -95,16 +91,7 @@ export function NotificationsPage() {
   const { items, loading, failure, page } = paging;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" sx={{ color: '#fff' }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, ml: 1 }}>
-            اعلان ها
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="اعلان ها" />
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="در حال بارگذاری" />}</Box>
       <PullToRefresh onRefresh={refresh} scrollRef={scroll}>
         <Box component="ul" aria-label="اعلان ها" data-testid="notifications" sx={{ listStyle: 'none', m: 0, p: 0 }}>

@@ -1,13 +1,9 @@
 import { useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
@@ -18,6 +14,7 @@ import type { Ticket } from '../../data/models/Ticket';
 import { NewTicket } from '../../partials/ticket/NewTicket';
 import { ATTACHMENT_FAILED } from '../../partials/ticket/attachment';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { VelmoraIcon } from '../../partials/widgets/VelmoraIcon';
 import { Contact } from '../../services/Contact';
@@ -35,13 +32,7 @@ export function ticketStatus(ticket: Pick<Ticket, 'status' | 'replayed'>): { lab
 
 export function SupportPage() {
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = new TicketBloc();
-        bloc.add(new PrePareTickets(1));
-        return bloc;
-      }}
-    >
+    <BlocProvider create={() => new TicketBloc()} start={(bloc) => bloc.add(new PrePareTickets(1))}>
       <SupportBody />
     </BlocProvider>
   );
@@ -110,16 +101,7 @@ function SupportBody() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" sx={{ color: '#fff' }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, ml: 1 }}>
-            تماس با پشتیبان
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="تماس با پشتیبان" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );

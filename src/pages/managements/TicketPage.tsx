@@ -1,14 +1,10 @@
 import { useReducer, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { ReactNode } from 'react';
 import { TicketBloc } from '../../blocs/ticket/TicketBloc';
 import { CloseTicket, OpenTicket, PrePareTicket, ResponseTicket } from '../../blocs/ticket/TicketEvent';
@@ -19,6 +15,7 @@ import { VelmoraTextFormField } from '../../partials/controls/VelmoraTextFormFie
 import { CHECK_FORM } from '../../partials/ticket/NewTicket';
 import { ATTACHMENT_FAILED, attachmentUrl, pickAttachment } from '../../partials/ticket/attachment';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';
 import { Contact } from '../../services/Contact';
@@ -32,13 +29,7 @@ import { Form, useCreateForm } from '../../toolkit/form';
 export function TicketPage() {
   const id = readIdArg(useRouteArgs());
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = new TicketBloc();
-        if (id !== null) bloc.add(new PrePareTicket(id));
-        return bloc;
-      }}
-    >
+    <BlocProvider create={() => new TicketBloc()} start={(bloc) => id !== null && bloc.add(new PrePareTicket(id))}>
       <TicketBody id={id} />
     </BlocProvider>
   );
@@ -183,16 +174,7 @@ function TicketBody({ id }: { id: number | null }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" sx={{ color: '#fff' }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, ml: 1 }}>
-            {`تیکت شماره  ${id ?? ''}`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={`تیکت شماره  ${id ?? ''}`} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );

@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { answerOrFailure } from '../../blocs/failureText';
 import { VirtualRepository } from '../../data/VirtualRepository';
 import { Virtual } from '../../data/models/Virtual';
@@ -15,6 +11,7 @@ import { openShareSheet } from '../../partials/call/openShareSheet';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { SmallTourView, type TourAction } from '../../partials/virtual/SmallTourView';
 import { tourAddress } from '../../partials/virtual/tourAddress';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { PullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
@@ -105,19 +102,13 @@ export function VirtualPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" sx={{ color: '#fff' }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 17, fontWeight: 700, ml: 1 }}>
-            تورهای مجازی
-          </Typography>
+      <BackAppBar title="تورهای مجازی"
+        actions={
           <Button color="inherit" startIcon={<AddIcon />} onClick={() => void redirect(null)} sx={{ fontFamily: 'inherit' }}>
             افزودن
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <PullToRefresh onRefresh={() => void loadData()} scrollRef={scroll}>
         {content}
       </PullToRefresh>
