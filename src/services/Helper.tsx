@@ -18,6 +18,7 @@ import {
   numberToString,
   priceFormat,
   siteUrl,
+  staticHostName,
 } from './formatting';
 import {
   emailValidator,
@@ -53,8 +54,8 @@ export class Helper {
 
   /** The public site's origin, without a trailing slash (tours, previews, the app page). */
   static readonly baseUrl: string = settings.siteOrigin;
-  /** The static-content host's origin; build its addresses with `networkUrl`. */
-  static readonly imageUrl: string = settings.staticOrigin;
+  /** The static-content host's name, without a scheme; build its addresses with `networkUrl`. */
+  static readonly imageUrl: string = staticHostName();
 
   // Formatting
   static readonly isNullEmptyFalseOrZero = isNullEmptyFalseOrZero;

@@ -31,7 +31,6 @@ import { nearEnd } from '../../partials/widgets/nearEnd';
 import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
-import { settings } from '../../settings';
 import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { navigator } from '../../toolkit/Navigator';
@@ -82,7 +81,7 @@ function BannerRow({ banner }: { banner: AdvBanner }) {
   const userId = banner.userId;
   const tappable = !Helper.isNullEmptyFalseOrZero(userId);
   const image = (
-    <VelmoraImage host={settings.staticOrigin} url={banner.image?.url} type="webp" width={800} height={0} fit="contain" alt={banner.title ?? ''} />
+    <VelmoraImage url={banner.image?.url} type="webp" width={800} height={0} fit="contain" alt={banner.title ?? ''} />
   );
   return (
     <Box data-testid="banner-row" sx={{ height: 130, m: '10px' }}>
