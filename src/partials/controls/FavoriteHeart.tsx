@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { useGlobalBloc, useGlobalState } from '../../blocs/global/useGlobal';
 import { Authenticated } from '../../blocs/global/GlobalState';
-import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
+import { toggleFavorite } from '../../blocs/favorite/removeFavorite';
+import { Helper } from '../../services/Helper';
 
 const redAccent = '#FF1744';
 const grey800 = '#424242';
@@ -41,7 +43,19 @@ function ListingHeart({ listingId, color }: { listingId: number | string; color?
   const bloc = useGlobalBloc();
   const state = useGlobalState();
   const isFavorite = state instanceof Authenticated && state.isFavorite(listingId);
-  return <Heart isFavorite={isFavorite} color={color} onTap={() => bloc.add(new ToggleFavorite(listingId))} />;
+  // One tap, one request: taps while the answer is out are dropped.
+  const busy = useRef(false);
+  const onTap = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const failure = await toggleFavorite(bloc, listingId);
+      if (failure !== null) Helper.showSnackbar(failure, { color: Helper.redAccent });
+    } finally {
+      busy.current = false;
+    }
+  };
+  return <Heart isFavorite={isFavorite} color={color} onTap={() => void onTap()} />;
 }
 
 function Heart({ isFavorite, onTap, color }: { isFavorite: boolean; onTap: () => void; color?: string }) {
