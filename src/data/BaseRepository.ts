@@ -4,7 +4,8 @@ import type { ResponseQuery } from '../services/ResponseQuery';
 /** An id as callers hold it: a number from a record, or its text. */
 export type Id = number | string;
 
-const isDotSegment = (text: string) => text === '.' || text === '..';
+/** Text that no encoding keeps a single path segment. */
+export const isDotSegment = (text: string): boolean => text === '.' || text === '..';
 
 /**
  * The text of an id, refusing anything that cannot name one record: a wrong id is
