@@ -100,7 +100,7 @@ export class Helper {
       <>
         <DialogTitle sx={{ fontSize: 16 }}>{title}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
         </DialogContent>
         <DialogActions>
           <Button sx={{ color: grey[500] }} onClick={() => close()}>
@@ -122,7 +122,7 @@ export class Helper {
           <InfoIconFor kind={kind} />
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>تایید</Button>
