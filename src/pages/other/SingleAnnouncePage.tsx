@@ -42,6 +42,8 @@ import {
   areaText,
   averageText,
   facilityGrid,
+  shownConditions,
+  shownFacilities,
   figures,
   locationTarget,
   priceLines,
@@ -393,8 +395,8 @@ function Grid({ testId, children }: { testId: string; children: ReactNode }) {
 }
 
 function ConditionsBlock({ announce }: { announce: Announce }) {
-  const keys = announce.getConditions();
-  if (announce.conditions === null || keys.length === 0) return null;
+  const keys = shownConditions(announce);
+  if (keys.length === 0) return null;
   return (
     <>
       <Divider />
@@ -418,7 +420,7 @@ function ConditionsBlock({ announce }: { announce: Announce }) {
 }
 
 function FacilitiesBlock({ announce, showAll, onToggle }: { announce: Announce; showAll: boolean; onToggle: () => void }) {
-  const grid = announce.props === null ? null : facilityGrid(announce.getProps(), showAll);
+  const grid = facilityGrid(shownFacilities(announce), showAll);
   if (grid === null) return null;
   return (
     <>
@@ -499,7 +501,7 @@ function HeaderBar({ announce, dark }: { announce: Announce; dark: boolean }) {
           <PanoramaOutlinedIcon />
         </CircleHeadingButton>
       )}
-      <CircleHeadingButton label="اشتراک گذاری" onClick={() => void openShareSheet(shareText(announce), 'امکان اشتراک گذاری در این دستگاه وجود ندارد .')}>
+      <CircleHeadingButton label="اشتراک گذاری" onClick={() => void openShareSheet(shareText(announce))}>
         <ShareOutlinedIcon />
       </CircleHeadingButton>
       <Box sx={{ width: 5 }} />

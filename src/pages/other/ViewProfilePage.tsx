@@ -71,7 +71,7 @@ export function ViewProfilePage() {
     void navigator.pushNamed('/single', { announceId: announce.id, broker: false });
   };
 
-  const share = () => openShareSheet(`${pages.link ?? ''} ${pages.title ?? ''}`, 'اشتراک گذاری در این دستگاه ممکن نیست');
+  const share = () => openShareSheet(`${pages.link ?? ''} ${pages.title ?? ''}`);
 
   const resultAnnounces = (state: GlobalState) => {
     if (pages.announces.length === 0) {
