@@ -7,6 +7,7 @@ import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
 import './fonts.css';
+import { failureKind, logFailure } from './services/log';
 
 async function setStatusBar(): Promise<void> {
   // In a browser the theme-color meta of index.html colours the bar.
@@ -17,7 +18,7 @@ async function setStatusBar(): Promise<void> {
     // Light icons over the primary colour.
     await StatusBar.setStyle({ style: Style.Dark });
   } catch (error) {
-    console.log('cautch error: ', error);
+    logFailure(`main: ${failureKind(error)}`);
   }
 }
 
@@ -27,7 +28,7 @@ async function readStoredSignIn(): Promise<Authenticated | null> {
     return await StoredSignIn.read();
   } catch (error) {
     // An unreadable store must not keep the app from starting: it starts signed out.
-    console.log('cautch error: ', error);
+    logFailure(`main: ${failureKind(error)}`);
     return null;
   }
 }
