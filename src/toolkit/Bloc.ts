@@ -1,5 +1,5 @@
 import { valueEquals } from './Equatable';
-import { failureKind, logFailure } from '../services/log';
+import { failureKind, logFailure } from './log';
 
 export type Emitter<State> = (state: State) => void;
 export type EventHandler<E, State> = (event: E, emit: Emitter<State>) => Promise<void> | void;

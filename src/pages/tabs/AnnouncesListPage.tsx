@@ -13,7 +13,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { SearchBloc, sameQuery } from '../../blocs/search/SearchBloc';
 import { Search } from '../../blocs/search/SearchEvent';
 import { SearchDone, SearchError, Searching, type SearchState } from '../../blocs/search/SearchState';
-import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
+import { useFavoriteToggle } from '../../partials/controls/FavoriteHeart';
 import { Authenticated } from '../../blocs/global/GlobalState';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import type { AdvBanner } from '../../data/models/AdvBanner';
@@ -237,8 +237,9 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     void navigator.pushNamed('/single', { announceId: announce.id, broker: true });
   };
 
+  const toggleFavorite = useFavoriteToggle();
   const favorite = (id: number | null) => {
-    if (id !== null) globalBloc.add(new ToggleFavorite(id));
+    if (id !== null) toggleFavorite(id);
   };
 
   useBlocListener(bloc, (s) => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
@@ -39,23 +39,33 @@ export function FavoriteHeart(props: FavoriteHeartProps) {
   return <Heart isFavorite={props.isFavorite} onTap={props.onTap} color={props.color} />;
 }
 
-function ListingHeart({ listingId, color }: { listingId: number | string; color?: string }) {
+/**
+ * The toggle every heart of a listing uses: one request per listing at a time, and a
+ * failure said in a red snack bar. Signed out, it asks for a sign-in.
+ */
+export function useFavoriteToggle(): (listingId: number | string) => void {
   const bloc = useGlobalBloc();
+  const pending = useRef(new Set<string>());
+  return useCallback(
+    (listingId: number | string) => {
+      const key = String(listingId);
+      if (pending.current.has(key)) return;
+      pending.current.add(key);
+      void toggleFavorite(bloc, listingId)
+        .then((failure) => {
+          if (failure !== null) Helper.showSnackbar(failure, { color: Helper.redAccent });
+        })
+        .finally(() => pending.current.delete(key));
+    },
+    [bloc],
+  );
+}
+
+function ListingHeart({ listingId, color }: { listingId: number | string; color?: string }) {
   const state = useGlobalState();
+  const toggle = useFavoriteToggle();
   const isFavorite = state instanceof Authenticated && state.isFavorite(listingId);
-  // One tap, one request: taps while the answer is out are dropped.
-  const busy = useRef(false);
-  const onTap = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const failure = await toggleFavorite(bloc, listingId);
-      if (failure !== null) Helper.showSnackbar(failure, { color: Helper.redAccent });
-    } finally {
-      busy.current = false;
-    }
-  };
-  return <Heart isFavorite={isFavorite} color={color} onTap={() => void onTap()} />;
+  return <Heart isFavorite={isFavorite} color={color} onTap={() => toggle(listingId)} />;
 }
 
 function Heart({ isFavorite, onTap, color }: { isFavorite: boolean; onTap: () => void; color?: string }) {
