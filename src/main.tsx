@@ -8,6 +8,7 @@ import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
 import { listenHardwareBack } from './toolkit/hardwareBack';
 import './fonts.css';
+import { failureKind, logFailure } from './services/log';
 
 async function setStatusBar(): Promise<void> {
   // In a browser the theme-color meta of index.html colours the bar.
@@ -18,7 +19,7 @@ async function setStatusBar(): Promise<void> {
     // Light icons over the primary colour.
     await StatusBar.setStyle({ style: Style.Dark });
   } catch (error) {
-    console.log('cautch error: ', error);
+    logFailure(`main: ${failureKind(error)}`);
   }
 }
 
@@ -28,7 +29,7 @@ async function readStoredSignIn(): Promise<Authenticated | null> {
     return await StoredSignIn.read();
   } catch (error) {
     // An unreadable store must not keep the app from starting: it starts signed out.
-    console.log('cautch error: ', error);
+    logFailure(`main: ${failureKind(error)}`);
     return null;
   }
 }

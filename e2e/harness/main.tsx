@@ -17,7 +17,6 @@ import { VelmoraSelectLocation, type LocationSelection } from '../../src/partial
 import { VelmoraImagePicker } from '../../src/partials/picker/VelmoraImagePicker';
 import { openGallery } from '../../src/partials/pictures/GalleryView';
 import { VelmoraImage } from '../../src/partials/pictures/VelmoraImage';
-import { settings } from '../../src/settings';
 import { theme, rtlCache } from '../../src/theme';
 import { OverlayHost, showChooser } from '../../src/toolkit/overlays';
 import '../../src/fonts.css';
@@ -135,7 +134,7 @@ function GalleryViewPage() {
             onClick={() => void open(i)}
             sx={{ p: 0, border: 0, height: 90, cursor: 'pointer', bgcolor: 'grey.200' }}
           >
-            <VelmoraImage host={settings.staticOrigin} url={url} type="webp" width={300} height={0} fit="cover" />
+            <VelmoraImage url={url} type="webp" width={300} height={0} fit="cover" />
           </Box>
         ))}
       </Box>

@@ -1,5 +1,6 @@
 import { FETCH_FAILED, NO_CONNECTION } from '../services/Requests';
 import type { ResponseQuery } from '../services/ResponseQuery';
+import { failureKind, logFailure } from '../services/log';
 
 // The same texts `Requests` puts into its failure answers.
 export { FETCH_FAILED, NO_CONNECTION, NOT_FOUND } from '../services/Requests';
@@ -16,7 +17,7 @@ export async function answerOrFailure(send: () => Promise<ResponseQuery>): Promi
   try {
     answer = await send();
   } catch (error) {
-    console.log('cautch error: ', error);
+    logFailure(`failureText: ${failureKind(error)}`);
     return NO_CONNECTION;
   }
   return answer.error ? failureText(answer) : answer;

@@ -1,10 +1,11 @@
-import type { Json, Requests, TextMap, UploadArgs } from '../services/Requests';
+import type { Json, QueryData, Requests, TextMap, UploadArgs } from '../services/Requests';
 import type { ResponseQuery } from '../services/ResponseQuery';
 
 /** An id as callers hold it: a number from a record, or its text. */
 export type Id = number | string;
 
-const isDotSegment = (text: string) => text === '.' || text === '..';
+/** Text that no encoding keeps a single path segment. */
+export const isDotSegment = (text: string): boolean => text === '.' || text === '..';
 
 /**
  * The text of an id, refusing anything that cannot name one record: a wrong id is
@@ -33,11 +34,11 @@ function describe(value: unknown): string {
 export abstract class BaseRepository<M extends Requests = Requests> {
   constructor(readonly model: M) {}
 
-  fetchItems(data?: TextMap): Promise<ResponseQuery> {
+  fetchItems(data?: QueryData): Promise<ResponseQuery> {
     return this.model.fetchItems({ data });
   }
 
-  async fetchItem(id: Id, data?: TextMap): Promise<ResponseQuery> {
+  async fetchItem(id: Id, data?: QueryData): Promise<ResponseQuery> {
     return this.model.fetchItem({ id: idText(id), data });
   }
 
@@ -61,7 +62,7 @@ export abstract class BaseRepository<M extends Requests = Requests> {
   }
 
   /** GET on a path of its own under the API, the map as query. */
-  protected get(path: string, data?: TextMap): Promise<ResponseQuery> {
+  protected get(path: string, data?: QueryData): Promise<ResponseQuery> {
     return this.model.customFetch({ customUrl: path, data });
   }
 

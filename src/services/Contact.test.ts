@@ -18,6 +18,7 @@ function fakePlatform({ native = false, opens = (_url: string): boolean => true 
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -100,7 +101,7 @@ describe('whatsApp', () => {
     const { opened } = fakePlatform({ native: true, opens: () => false });
     await expect(Contact.whatsApp('09121234567', 'x')).resolves.toBeUndefined();
     expect(opened).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('No whatsapp client found');
+    expect(console.warn).toHaveBeenCalledWith('failure: No whatsapp client found');
   });
 
   it('opens nothing for a refused number', async () => {
@@ -160,5 +161,20 @@ describe('launcher in a browser', () => {
     await launcher.openWebView('https://pay.example/');
     await launcher.closeWebView();
     expect(tab.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('launchWebView in a browser', () => {
+  it('opens the tab before its promise settles, so it stays inside the tap', () => {
+    vi.spyOn(launcher, 'isNative').mockReturnValue(false);
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null, close: vi.fn() } as unknown as Window);
+    void Contact.launchWebView('https://pay.example/getway?factor_id=3');
+    expect(open).toHaveBeenCalledWith('https://pay.example/getway?factor_id=3', '_blank');
+  });
+
+  it('fails when the browser blocks the window', async () => {
+    vi.spyOn(launcher, 'isNative').mockReturnValue(false);
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(Contact.launchWebView('https://pay.example/getway')).rejects.toThrow('Could not launch https://pay.example/getway');
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { logFailure } from './log';
 
 let webViewTab: Window | null = null;
 
@@ -51,9 +52,19 @@ export const launcher = {
     link.remove();
   },
 
+  /**
+   * In a browser the tab is opened before this returns its promise, so a call made
+   * straight from a tap stays inside the tap and is not taken for a pop-up.
+   */
   async openWebView(url: string): Promise<void> {
-    if (launcher.isNative()) await Browser.open({ url });
-    else webViewTab = openTab(url);
+    if (launcher.isNative()) {
+      await Browser.open({ url });
+      return;
+    }
+    const tab = openTab(url);
+    // A blocked pop-up gives no window: the page was not shown.
+    if (tab === null) throw new Error(`Could not launch ${url}`);
+    webViewTab = tab;
   },
 
   async closeWebView(): Promise<void> {
@@ -116,9 +127,7 @@ export function isOpenableLink(url: unknown): url is string {
   return scheme !== null && OPEN_LINK_SCHEMES.has(scheme);
 }
 
-function devLog(text: string): void {
-  if (import.meta.env.DEV) console.log(text);
-}
+const devLog = logFailure;
 
 /** Hands numbers, messages and web addresses to the device. */
 export class Contact {
@@ -179,7 +188,7 @@ export class Contact {
     if (await launcher.canOpen(address)) {
       void launcher.open(address).catch(() => {});
     } else {
-      console.log('No whatsapp client found');
+      logFailure('No whatsapp client found');
     }
   }
 
@@ -192,7 +201,10 @@ export class Contact {
     void launcher.open(url).catch(() => {});
   }
 
-  /** Shows an https page in the in-app browser view; fails for any other address. */
+  /**
+   * Shows an https page in the in-app browser view; fails for any other address and when
+   * the browser blocks the window. Call it straight from the tap, before any await.
+   */
   static async launchWebView(url: string | URL): Promise<void> {
     const text = String(url);
     if (schemeOf(text) !== 'https:') throw new Error(`Could not launch ${text}`);

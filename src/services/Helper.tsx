@@ -18,6 +18,7 @@ import {
   numberToString,
   priceFormat,
   siteUrl,
+  staticHostName,
 } from './formatting';
 import {
   emailValidator,
@@ -53,8 +54,8 @@ export class Helper {
 
   /** The public site's origin, without a trailing slash (tours, previews, the app page). */
   static readonly baseUrl: string = settings.siteOrigin;
-  /** The static-content host's origin; build its addresses with `networkUrl`. */
-  static readonly imageUrl: string = settings.staticOrigin;
+  /** The static-content host's name, without a scheme; build its addresses with `networkUrl`. */
+  static readonly imageUrl: string = staticHostName();
 
   // Formatting
   static readonly isNullEmptyFalseOrZero = isNullEmptyFalseOrZero;
@@ -99,7 +100,7 @@ export class Helper {
       <>
         <DialogTitle sx={{ fontSize: 16 }}>{title}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
         </DialogContent>
         <DialogActions>
           <Button sx={{ color: grey[500] }} onClick={() => close()}>
@@ -121,7 +122,7 @@ export class Helper {
           <InfoIconFor kind={kind} />
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>تایید</Button>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BROWSER_TEMP_DIR, ImageHelper, canvasCompressor, compressScale, compressedName } from './ImageHelper';
+import { BROWSER_TEMP_DIR, ImageHelper, MAX_CANVAS_PIXELS, canvasCompressor, canvasSize, compressScale, compressedName } from './ImageHelper';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,6 +26,25 @@ describe('compressScale', () => {
       expect(Math.round(w * s)).toBeGreaterThanOrEqual(1001);
       expect(Math.round(h * s)).toBeGreaterThanOrEqual(801);
     }
+  });
+});
+
+describe('canvasSize', () => {
+  it.each([
+    ['a panorama kept whole by the panorama form', 20000, 4000, compressScale(20000, 4000, 7001, 4001)],
+    ['a square past the limit', 5000, 5000, 1],
+    ['a tall strip', 3000, 12000, 1],
+    ['exactly at the limit', 4096, 4096, 1],
+  ])('%s stays within the canvas limit, keeping its ratio', (_name, w, h, scale) => {
+    const size = canvasSize(w, h, scale);
+    expect(size.width * size.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    // The largest size allowed: one pixel more on the shorter side would pass the limit.
+    expect((size.width + 1) * (size.height + 1)).toBeGreaterThan(Math.min(MAX_CANVAS_PIXELS, w * h * scale * scale));
+    expect(size.width / size.height).toBeCloseTo(w / h, 2);
+  });
+
+  it('leaves a size within the limit as the scale gives it', () => {
+    expect(canvasSize(4000, 3000, compressScale(4000, 3000, 1001, 801))).toEqual({ width: 1068, height: 801 });
   });
 });
 

@@ -23,6 +23,29 @@ export function compressScale(width: number, height: number, minWidth: number, m
   return Math.min(1, Math.max(minWidth / width, minHeight / height));
 }
 
+/** The largest canvas, in pixels, that browsers draw (Safari's limit; others allow no more in practice). */
+export const MAX_CANVAS_PIXELS = 16_777_216;
+
+/**
+ * The canvas size of a picture shrunk by `scale`, made smaller still when it would pass
+ * `MAX_CANVAS_PIXELS`: the largest size within the limit, the ratio kept.
+ */
+export function canvasSize(width: number, height: number, scale: number, limit = MAX_CANVAS_PIXELS): { width: number; height: number } {
+  let w = Math.max(1, Math.round(width * scale));
+  let h = Math.max(1, Math.round(height * scale));
+  if (w * h > limit) {
+    const fit = Math.sqrt(limit / (width * height));
+    w = Math.max(1, Math.floor(width * fit));
+    h = Math.max(1, Math.floor(height * fit));
+    // Rounding may leave a few pixels over; trim the longer side until it fits.
+    while (w * h > limit) {
+      if (w >= h) w--;
+      else h--;
+    }
+  }
+  return { width: w, height: h };
+}
+
 /** The temporary file name of a compressed picture: the time in milliseconds and ".jpg". */
 export function compressedName(now = Date.now()): string {
   return `${now}.jpg`;
@@ -58,9 +81,10 @@ export const canvasCompressor: Compressor = async (file, { minWidth, minHeight, 
   const height = picture.height;
   if (!width || !height) return null;
   const scale = compressScale(width, height, minWidth, minHeight);
+  const size = canvasSize(width, height, scale);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(width * scale));
-  canvas.height = Math.max(1, Math.round(height * scale));
+  canvas.width = size.width;
+  canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (context === null) return null;
   context.drawImage(picture, 0, 0, canvas.width, canvas.height);

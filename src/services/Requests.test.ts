@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Requests } from './Requests';
+import { RequestTimeout, Requests } from './Requests';
 import { settings } from '../settings';
 import { protectedStore } from '../toolkit/stores';
 
@@ -35,6 +35,7 @@ function stubFetch(status = 200, body = '{"success":true,"message":"ok","object"
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   Requests.setToken(undefined);
   vi.mocked(protectedStore.get).mockReset().mockResolvedValue(null);
 });
@@ -85,6 +86,12 @@ describe('prepareResponse', () => {
     expect(msg(422, '{"success":false,"message":"x"}')).toEqual([422, '', '', true]);
   });
 
+  it('keeps the answer order of 422 fields named like integers', () => {
+    // A parsed object would list "2" and "10" before "b", and "2" before "10".
+    const body = '{"success":false,"errors":{"b":["ب"],"10":["ده"],"2":["دو"],"a":["الف"]}}';
+    expect(msg(422, body)[1]).toBe('ب\r\nده\r\nدو\r\nالف\r\n');
+  });
+
   it.each([
     ['null body', 'null'],
     ['errors as a list', '{"errors":["a"]}'],
@@ -92,16 +99,18 @@ describe('prepareResponse', () => {
     ['an empty field list', '{"errors":{"a":[]}}'],
     ['a first entry that is not text', '{"errors":{"a":[1]}}'],
     ['a field that is not a list', '{"errors":{"a":"x"}}'],
+    ['null errors', '{"success":false,"errors":null}'],
   ])('a 422 with %s is a decoding failure', (_name, body) => {
     expect(msg(422, body)).toEqual([422, FAILED, FAILED, true]);
   });
 
   it('logs the kind of failure and the status, never the body', () => {
-    const log = vi.mocked(console.log);
+    const log = vi.mocked(console.warn);
     Requests.prepareResponse(503, '<html>secret-token-123</html>');
     expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toHaveLength(1);
     const line = String(log.mock.calls[0][0]);
-    expect(line.startsWith('cautch error: ')).toBe(true);
+    expect(line.startsWith('failure: ')).toBe(true);
     expect(line).toContain('503');
     expect(line).not.toContain('secret-token-123');
   });
@@ -292,5 +301,94 @@ describe('upload', () => {
       new Requests('images').upload({ ...args(), subFolder: undefined as unknown as string }),
     ).rejects.toThrow(TypeError);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('query order', () => {
+  it('keeps integer-like keys where they were added when given as a Map or entries', async () => {
+    const sent = stubFetch();
+    await new Requests('announces').fetchItems({ data: new Map([['type', 'a'], ['12', 'x'], ['3', 'y']]) });
+    await new Requests('announces').fetchItems({ data: [['10', 'p'], ['2', 'q']] });
+    expect(sent.map((s) => s.url)).toEqual([`${API}/announces?type=a&12=x&3=y`, `${API}/announces?10=p&2=q`]);
+  });
+});
+
+describe('time limit', () => {
+  /** A transport that never answers, but gives up when its request is aborted. */
+  function stallFetch() {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit = {}) => {
+        signals.push(init.signal!);
+        return new Promise(() => {});
+      }),
+    );
+    return signals;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on a request after the limit, as with no answer, and aborts it', async () => {
+    const signals = stallFetch();
+    let outcome: unknown = 'pending';
+    new Requests('announces').fetchItems().then(
+      () => (outcome = 'answered'),
+      (e) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(Requests.timeoutMs - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestTimeout);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('counts a body that stops arriving against the same limit', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ status: 200, text: () => new Promise<string>(() => {}) })),
+    );
+    const result = new Requests('announces').fetchItems();
+    const settled = expect(result).rejects.toBeInstanceOf(RequestTimeout);
+    await vi.advanceTimersByTimeAsync(Requests.timeoutMs);
+    await settled;
+  });
+
+  it('gives an upload more time the larger its file', async () => {
+    stallFetch();
+    const big = new File([new Uint8Array(2 * 1024 * 1024)], 'a.jpg');
+    expect(Requests.uploadTimeoutMs(big.size)).toBe(Requests.timeoutMs + 64_000);
+    let outcome: unknown = 'pending';
+    new Requests('images')
+      .upload({ imageFile: big, itemId: '', itemType: 'Announce', subFolder: 'unregistered', onComplete: () => {} })
+      .catch((e) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(Requests.timeoutMs);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(64_000);
+    expect(outcome).toBeInstanceOf(RequestTimeout);
+  });
+
+  it('leaves no timer behind an answer', async () => {
+    stubFetch();
+    await new Requests('announces').fetchItems();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('rejected token', () => {
+  it.each([
+    ['a 401 to a signed-in request', 'tok', 401, ['tok']],
+    ['a 401 to a signed-out request', null, 401, []],
+    ['another status', 'tok', 404, []],
+  ])('%s is reported %j', async (_name, token, status, heard) => {
+    Requests.setToken(token);
+    stubFetch(status, 'null');
+    const tokens: string[] = [];
+    const stop = Requests.onTokenRejected((t) => tokens.push(t));
+    const result = await new Requests('manager-counts').fetchItems();
+    stop();
+    expect(result.statusCode).toBe(status);
+    expect(tokens).toEqual(heard);
   });
 });

@@ -1,8 +1,15 @@
 import { ResponseQuery } from './ResponseQuery';
 import { settings } from '../settings';
 import { protectedStore } from '../toolkit/stores';
+import { logFailure } from './log';
+import { parseOrdered, type OrderedJson } from './orderedJson';
 
 export type TextMap = Record<string, string>;
+/**
+ * A query as a record, or as a Map or entries where keys may look like integers: a plain
+ * object would list those first, in numeric order, instead of in the order they were added.
+ */
+export type QueryData = TextMap | ReadonlyMap<string, string> | ReadonlyArray<readonly [string, string]>;
 export type Json = unknown;
 
 export interface UploadArgs {
@@ -24,6 +31,23 @@ export const NOT_FOUND = 'یافت نشد .';
 
 /** Raised inside `prepareResponse` for an answer that does not have the envelope's shape. */
 class EnvelopeError extends Error {}
+
+/** A request that got no whole answer within its time limit; treated like no answer at all. */
+export class RequestTimeout extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+const DEFAULT_TIMEOUT_MS = 20_000;
+// The slowest upload speed still waited for: a picture of 2 MB gets about a minute more.
+const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
+
+function entriesOf(data: QueryData): Iterable<readonly [string, string]> {
+  if (data instanceof Map || Array.isArray(data)) return data as Iterable<readonly [string, string]>;
+  return Object.entries(data as TextMap);
+}
 
 type Envelope = Record<string, unknown>;
 
@@ -66,6 +90,26 @@ export class Requests {
   // the very next request without waiting for the protected store to be written.
   private static memoryToken: string | null = null;
   private static tokenKnown = false;
+  private static rejectedTokenListeners = new Set<(token: string) => void>();
+
+  /** Milliseconds a request may take, answer body included. */
+  static timeoutMs: number = DEFAULT_TIMEOUT_MS;
+
+  /** The limit of an upload of `bytes`: the usual one plus the time a slow line needs. */
+  static uploadTimeoutMs(bytes: number): number {
+    return Requests.timeoutMs + Math.ceil(Math.max(0, bytes) / UPLOAD_BYTES_PER_SECOND) * 1000;
+  }
+
+  /**
+   * Hears the token of every request the server answered with 401 (requests sent signed
+   * out are not reported). Returns the function that stops listening.
+   */
+  static onTokenRejected(listener: (token: string) => void): () => void {
+    Requests.rejectedTokenListeners.add(listener);
+    return () => {
+      Requests.rejectedTokenListeners.delete(listener);
+    };
+  }
 
   constructor(resource = '') {
     this.host = settings.apiOrigin;
@@ -96,8 +140,8 @@ export class Requests {
   }
 
   /** The query string of `data` in its insertion order; a key whose value is "" stands bare. */
-  static queryString(data: TextMap): string {
-    return Object.entries(data)
+  static queryString(data: QueryData): string {
+    return [...entriesOf(data)]
       .map(([key, value]) => {
         const text = value == null ? '' : String(value);
         return text === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(text)}`;
@@ -129,7 +173,7 @@ export class Requests {
   }
 
   /** The address of `path` (already encoded) under the API, with an optional query. */
-  protected urlOf(path: string, data?: TextMap): string {
+  protected urlOf(path: string, data?: QueryData): string {
     const query = data ? Requests.queryString(data) : '';
     return `${this.host}${this.basePath}/${path}${query ? `?${query}` : ''}`;
   }
@@ -144,15 +188,49 @@ export class Requests {
 
   private async send(method: string, url: string, body?: string): Promise<ResponseQuery> {
     const headers = await this.getHeaders();
-    const answer = await fetch(url, { method, headers, body, credentials: 'omit', cache: 'no-store' });
-    return Requests.prepareResponse(answer.status, await answer.text());
+    const { status, text } = await Requests.exchange(url, { method, headers, body }, Requests.timeoutMs);
+    return Requests.prepareResponse(status, text);
   }
 
-  async fetchItems({ data }: { data?: TextMap } = {}): Promise<ResponseQuery> {
+  /**
+   * One request and its whole answer text within `limitMs`; rejects when there is no
+   * answer, or none in time. Reports a 401 to a request that carried a token.
+   */
+  private static async exchange(url: string, init: RequestInit & { headers: Record<string, string> }, limitMs: number) {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as aborted: a native transport may not honour the abort signal.
+    const expiry = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new RequestTimeout(limitMs));
+      }, limitMs);
+    });
+    const work = (async () => {
+      const answer = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', signal: abort.signal });
+      return { status: answer.status, text: await answer.text() };
+    })();
+    work.catch(() => {});
+    try {
+      const result = await Promise.race([work, expiry]);
+      const sentToken = init.headers.Authorization?.replace(/^Bearer /, '') ?? '';
+      if (result.status === 401 && sentToken !== '') {
+        for (const listener of [...Requests.rejectedTokenListeners]) listener(sentToken);
+      }
+      return result;
+    } catch (failure) {
+      logFailure(failure instanceof RequestTimeout ? 'request timed out' : 'no answer');
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async fetchItems({ data }: { data?: QueryData } = {}): Promise<ResponseQuery> {
     return this.send('GET', this.urlOf(this.resourcePath(), data));
   }
 
-  async fetchItem({ id, data }: { id?: string; data?: TextMap } = {}): Promise<ResponseQuery> {
+  async fetchItem({ id, data }: { id?: string; data?: QueryData } = {}): Promise<ResponseQuery> {
     return this.send('GET', this.urlOf(this.itemPath(id), data));
   }
 
@@ -172,7 +250,7 @@ export class Requests {
    * GET on a path of its own. `customUrl` keeps its "/" separators; a piece typed by the
    * user or sent by the server must be added through `Requests.pathSegment`.
    */
-  async customFetch({ customUrl = '', data }: { customUrl?: string; data?: TextMap } = {}): Promise<ResponseQuery> {
+  async customFetch({ customUrl = '', data }: { customUrl?: string; data?: QueryData } = {}): Promise<ResponseQuery> {
     return this.send('GET', this.urlOf(encodePath(customUrl), data));
   }
 
@@ -198,15 +276,12 @@ export class Requests {
     const fileName = (imageFile.name ?? '').split('/').pop() || 'blob';
     form.append('file', new Blob([imageFile], { type: 'application/octet-stream' }), fileName);
 
-    const answer = await fetch(this.urlOf('images'), {
-      method: 'POST',
-      headers,
-      body: form,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    const text = await answer.text();
-    const result = Requests.prepareResponse(answer.status, text);
+    const { status, text } = await Requests.exchange(
+      this.urlOf('images'),
+      { method: 'POST', headers, body: form },
+      Requests.uploadTimeoutMs(imageFile.size),
+    );
+    const result = Requests.prepareResponse(status, text);
     if (!result.error) onComplete(JSON.parse(text));
     return result;
   }
@@ -214,13 +289,10 @@ export class Requests {
   /** Turns one HTTP answer into a `ResponseQuery`. The body is decoded before the status is looked at. */
   static prepareResponse(status: number, bodyText: string): ResponseQuery {
     try {
-      return Requests.mapAnswer(status, Requests.decodeBody(bodyText));
+      return Requests.mapAnswer(status, Requests.decodeBody(bodyText), bodyText);
     } catch (failure) {
       if (!(failure instanceof EnvelopeError)) throw failure;
-      if (import.meta.env.DEV) {
-        // The kind and the status only: a body may carry a token or personal data.
-        console.log(`cautch error: ${failure.message} (status ${status})`);
-      }
+      logFailure(failure.message, status);
       return new ResponseQuery(status, FETCH_FAILED, FETCH_FAILED, true);
     }
   }
@@ -237,7 +309,7 @@ export class Requests {
     return body as Envelope;
   }
 
-  private static mapAnswer(status: number, envelope: Envelope | null): ResponseQuery {
+  private static mapAnswer(status: number, envelope: Envelope | null, bodyText: string): ResponseQuery {
     switch (status) {
       case 200:
         return Requests.mapOk(envelope);
@@ -249,7 +321,7 @@ export class Requests {
       case 404:
         return new ResponseQuery(status, NOT_FOUND, NOT_FOUND, true);
       case 422: {
-        const message = Requests.joinFieldErrors(envelope);
+        const message = Requests.joinFieldErrors(envelope, bodyText);
         return new ResponseQuery(status, message, message, true);
       }
       default:
@@ -272,15 +344,16 @@ export class Requests {
     return new ResponseQuery(200, text, text, true);
   }
 
-  private static joinFieldErrors(envelope: Envelope | null): string {
+  private static joinFieldErrors(envelope: Envelope | null, bodyText: string): string {
     if (envelope === null) throw new EnvelopeError('null body');
-    const errors = envelope.errors;
-    // A null "errors" says the same as none.
-    if (errors === undefined || errors === null) return '';
-    if (typeof errors !== 'object' || Array.isArray(errors)) throw new EnvelopeError('"errors" is not an object');
+    if (!('errors' in envelope)) return '';
+    if (envelope.errors === null) throw new EnvelopeError('"errors" is null');
+    // Read again from the text: field names such as "0" or "12" would come first, and
+    // sorted, in the parsed object, and the messages must keep the server's order.
+    const errors = (parseOrdered(bodyText) as Map<string, OrderedJson>).get('errors');
+    if (!(errors instanceof Map)) throw new EnvelopeError('"errors" is not an object');
     let joined = '';
-    // Field names are words, so the parsed object keeps the answer's key order.
-    for (const list of Object.values(errors as Record<string, unknown>)) {
+    for (const list of errors.values()) {
       if (!Array.isArray(list) || list.length === 0 || typeof list[0] !== 'string') {
         throw new EnvelopeError('a field of "errors" has no message');
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { canShowPayment, isNullEmptyFalseOrZero, networkUrl, numberToString, priceFormat, siteUrl } from './formatting';
+import { canShowPayment, isNullEmptyFalseOrZero, networkUrl, numberToString, priceFormat, siteUrl, staticHostName } from './formatting';
+import { Helper } from './Helper';
 import { settings } from '../settings';
 
 describe('isNullEmptyFalseOrZero', () => {
@@ -66,7 +67,19 @@ describe('addresses', () => {
     expect(networkUrl('/uploads/a b/عکس.jpg')).toBe(networkUrl('uploads/a b/عکس.jpg'));
     expect(networkUrl('a/100%?x#y')).toBe(`${origin}/a/100%25%3Fx%23y`);
   });
-  it.each(['https://evil.example/x.png', 'javascript:alert(1)', '//evil.example/x', '/\\evil.example', 'a/../../x', '..'])(
+  it.each([
+    ['a stored path already escaped', 'uploads/a%20b/%D8%B9.jpg', '/uploads/a%20b/%D8%B9.jpg'],
+    ['a mix of escapes and raw text', 'a%20b c/%zz', '/a%20b%20c/%25zz'],
+    ['a lone percent at the end', 'a/50%', '/a/50%25'],
+  ])('keeps valid escapes once: %s', (_name, path, expected) => {
+    expect(networkUrl(path)).toBe(origin + expected);
+  });
+  it('names the static host without its scheme', () => {
+    expect(staticHostName('https://static.example.com')).toBe('static.example.com');
+    expect(staticHostName('http://localhost:8787')).toBe('localhost:8787');
+    expect(Helper.imageUrl).toBe(new URL(origin).host);
+  });
+  it.each(['https://evil.example/x.png', 'javascript:alert(1)', '//evil.example/x', '/\\evil.example', 'a/../../x', '..', 'a/%2e%2E/x'])(
     'refuses %s',
     (path) => {
       expect(networkUrl(path)).toBe('');

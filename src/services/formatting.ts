@@ -61,6 +61,14 @@ export function numberToString(n: number, level = 0): string {
   return prefix + words;
 }
 
+// Escapes what a path segment cannot hold; a valid "%XX" escape is already encoded and stays.
+function encodeSegment(segment: string): string {
+  return segment.replace(/%(?![0-9a-fA-F]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@%]+/g, (run) => encodeURIComponent(run));
+}
+
+// URL parsers resolve "%2e%2e" like "..", so the escaped forms count too.
+const PARENT_SEGMENT = /^(?:\.|%2e){2}$/i;
+
 /**
  * The encoded path of a stored path text, or null when the text could lead elsewhere:
  * a scheme, a leading "//" (another host) or a ".." segment.
@@ -69,8 +77,25 @@ export function safePath(path: string): string | null {
   if (typeof path !== 'string') throw new TypeError('A stored path must be text');
   if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(path) || /^[/\\]{2}/.test(path)) return null;
   const segments = path.replace(/^\//, '').split('/');
-  if (segments.includes('..')) return null;
-  return `/${segments.map(encodeURIComponent).join('/')}`;
+  if (segments.some((segment) => PARENT_SEGMENT.test(segment))) return null;
+  return `/${segments.map(encodeSegment).join('/')}`;
+}
+
+/**
+ * Every address on the static-content host is made here, from an encoded path that starts
+ * with "/"; the host and its scheme come from the settings only.
+ */
+export function staticUrl(encodedPath: string): string {
+  return settings.staticOrigin + (encodedPath.startsWith('/') ? encodedPath : `/${encodedPath}`);
+}
+
+/** The static-content host's name alone (no scheme), as the settings give it. */
+export function staticHostName(origin: string = settings.staticOrigin): string {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/.*$/, '');
+  }
 }
 
 /**
@@ -79,7 +104,7 @@ export function safePath(path: string): string | null {
  */
 export function networkUrl(path: string): string {
   const encoded = safePath(path);
-  return encoded === null ? '' : settings.staticOrigin + encoded;
+  return encoded === null ? '' : staticUrl(encoded);
 }
 
 /**

@@ -163,7 +163,7 @@ describe('Bloc', () => {
   });
 
   it('logs a handler that throws and emits nothing further from it', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const bloc = new Bloc<Load | Fail, State>(new Initial());
     let lateEmit: ((s: State) => void) | undefined;
     bloc.on(Fail, async (_e, emit) => {
@@ -175,7 +175,8 @@ describe('Bloc', () => {
     bloc.on(Load, (_e, emit) => emit(new Loaded([])));
     bloc.add(new Fail());
     await flush();
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('Fail'), expect.any(Error));
+    // The kind of failure only: an error's message may hold what the server sent.
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/Fail.*: Error$/));
     expect(bloc.state).toBeInstanceOf(Loading);
     lateEmit!(new Initial());
     expect(bloc.state).toBeInstanceOf(Loading);

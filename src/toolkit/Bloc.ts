@@ -1,4 +1,5 @@
 import { valueEquals } from './Equatable';
+import { failureKind, logFailure } from './log';
 
 export type Emitter<State> = (state: State) => void;
 export type EventHandler<E, State> = (event: E, emit: Emitter<State>) => Promise<void> | void;
@@ -73,7 +74,7 @@ export class Bloc<Event extends object, State> {
     const emit: Emitter<State> = (state) => {
       if (!active) {
         if (!this.closed) {
-          console.error(`${this.constructor.name}: emit after the handler of ${event.constructor.name} completed was ignored`);
+          logFailure(`${this.constructor.name}: emit after the handler of ${event.constructor.name} completed was ignored`);
         }
         return;
       }
@@ -82,7 +83,7 @@ export class Bloc<Event extends object, State> {
     try {
       await handler(event, emit);
     } catch (error) {
-      console.error(`${this.constructor.name}: the handler of ${event.constructor.name} failed`, error);
+      logFailure(`${this.constructor.name}: the handler of ${event.constructor.name} failed: ${failureKind(error)}`);
     } finally {
       active = false;
     }
@@ -97,7 +98,7 @@ export class Bloc<Event extends object, State> {
       try {
         listener(state);
       } catch (error) {
-        console.error(`${this.constructor.name}: a state listener failed`, error);
+        logFailure(`${this.constructor.name}: a state listener failed: ${failureKind(error)}`);
       }
     }
   }

@@ -48,6 +48,15 @@ function removePage(entry: PageEntry, result: unknown): void {
   entry.resolve?.(result);
 }
 
+/** The key of the page on top; 0 while the root page shows. */
+export function topPageKey(): number {
+  const top = navigation.pages[navigation.pages.length - 1];
+  return top ? top.key : 0;
+}
+
+/** Hears every push and pop. */
+export const subscribeNavigation = subscribe;
+
 export interface Navigator {
   /** Opens a named route; completes with what the page was popped with (undefined on back without a result). */
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;

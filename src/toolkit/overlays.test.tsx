@@ -211,4 +211,28 @@ describe('overlays', () => {
     // Snack bars take no part in the back chain.
     expect(historyIndex()).toBe(0);
   });
+
+  it('keeps the line breaks of a message and sits above the bottom bar on the root page', async () => {
+    renderApp();
+    act(() => navigator.popUntilRoot());
+    act(() => showSnackbar('خط اول\r\nخط دوم'));
+    const text = await screen.findByText(/خط اول/);
+    expect(getComputedStyle(text.closest('.MuiSnackbarContent-root')!).whiteSpace).toBe('pre-line');
+    expect(getComputedStyle(text.closest('.MuiSnackbar-root')!).bottom).toContain('68px');
+    await waitFor(() => expect(screen.queryByText(/خط اول/)).toBeNull(), { timeout: 6000 });
+  }, 8000);
+
+  it('a snack bar leaves with the page that raised it, and one raised over it stays', async () => {
+    renderApp();
+    act(() => navigator.popUntilRoot());
+    act(() => void navigator.pushNamed('/second'));
+    await screen.findByLabelText('second field');
+    act(() => showSnackbar('از صفحه دوم'));
+    await screen.findByText('از صفحه دوم');
+    expect(getComputedStyle(screen.getByText('از صفحه دوم').closest('.MuiSnackbar-root')!).bottom).not.toContain('68px');
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryByText('از صفحه دوم')).toBeNull());
+    act(() => showSnackbar('از خانه'));
+    expect(await screen.findByText('از خانه')).toBeTruthy();
+  });
 });

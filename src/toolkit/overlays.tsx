@@ -7,6 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
 import { backChain } from './backChain';
+import { subscribeNavigation, topPageKey } from './Navigator';
 import type { BackEntry } from './backChain';
 
 export interface OverlayHandle<T> {
@@ -46,6 +47,8 @@ interface Snack {
   message: string;
   color: string;
   duration: number;
+  /** The page that raised it (0: the root page); it leaves with that page. */
+  screen: number;
 }
 
 interface SnackState {
@@ -134,7 +137,7 @@ export interface SnackbarOptions {
 
 /** A short message strip at the bottom; a newer one replaces the one showing. */
 export function showSnackbar(message: string, options: SnackbarOptions = {}): void {
-  const snack: Snack = { id: nextId++, message, color: options.color ?? '#000', duration: options.duration ?? 4000 };
+  const snack: Snack = { id: nextId++, message, color: options.color ?? '#000', duration: options.duration ?? 4000, screen: topPageKey() };
   const s = store.snack;
   if (s.current === null) {
     setStore({ ...store, snack: { current: snack, open: true, queue: [] } });
@@ -147,6 +150,15 @@ export function showSnackbar(message: string, options: SnackbarOptions = {}): vo
 function closeSnack(_event: unknown, reason?: SnackbarCloseReason): void {
   if (reason === 'clickaway') return;
   setStore({ ...store, snack: { ...store.snack, open: false } });
+}
+
+/** Snack bars of pages no longer on top leave: the one showing now, the queued ones unseen. */
+function dropSnacksOtherThan(screen: number): void {
+  const s = store.snack;
+  const queue = s.queue.filter((q) => q.screen === screen);
+  const leaving = s.current !== null && s.current.screen !== screen && s.open;
+  if (!leaving && queue.length === s.queue.length) return;
+  setStore({ ...store, snack: { ...s, open: leaving ? false : s.open, queue } });
 }
 
 function nextSnack(): void {
@@ -216,12 +228,21 @@ function resetOverlays(): void {
   backChain.discard(backs);
 }
 
+const BOTTOM_BAR_HEIGHT = 60;
+// One offset at every width (the Snackbar's own grows on wider screens); the margin adds
+// the phone's bottom inset.
+const lift = (px: number) => ({ bottom: px, '@media (min-width:600px)': { bottom: px }, mb: 'env(safe-area-inset-bottom)' });
+const ABOVE_BOTTOM_BAR = lift(BOTTOM_BAR_HEIGHT + 8);
+const ABOVE_EDGE = lift(8);
+
 /**
  * Renders every open dialog, sheet, chooser and the snack bar. Mount it once
  * at the app's root, inside the theme; the show* functions work from anywhere.
  */
 export function OverlayHost() {
   const { items, snack } = useSyncExternalStore(subscribe, getStore, getStore);
+  const screen = useSyncExternalStore(subscribeNavigation, topPageKey, topPageKey);
+  useEffect(() => dropSnacksOtherThan(screen), [screen]);
 
   useEffect(() => {
     hostsMounted++;
@@ -246,10 +267,19 @@ export function OverlayHost() {
           onClose={closeSnack}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           message={snack.current.message}
+          // On the root page the home shell's bottom bar is there: the strip sits above it.
+          sx={screen === 0 ? ABOVE_BOTTOM_BAR : ABOVE_EDGE}
           slotProps={{
             transition: { onExited: nextSnack },
             content: {
-              sx: { backgroundColor: snack.current.color, color: '#fff', fontFamily: 'IranSans', fontSize: 13 },
+              sx: {
+                backgroundColor: snack.current.color,
+                color: '#fff',
+                fontFamily: 'IranSans',
+                fontSize: 13,
+                // Server messages separate their lines with "\r\n".
+                whiteSpace: 'pre-line',
+              },
             },
           }}
         />

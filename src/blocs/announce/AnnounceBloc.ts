@@ -5,6 +5,7 @@ import { Announce } from '../../data/models/Announce';
 import { Fetch, type AnnounceEvent } from './AnnounceEvent';
 import { AnnounceInitial, Fetched, FetchError, Fetching, type AnnounceState } from './AnnounceState';
 import { FETCH_FAILED, NOT_FOUND, answerOrFailure } from '../failureText';
+import { failureKind, logFailure } from '../../services/log';
 
 /** "velmora_avg" of the answer: a whole number of toman, or none. */
 export function readAverage(value: unknown): number | null {
@@ -36,7 +37,7 @@ export class AnnounceBloc extends Bloc<AnnounceEvent, AnnounceState> {
     try {
       announce = Announce.fromJson(answer.object);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`AnnounceBloc: ${failureKind(error)}`);
       emit(new FetchError(FETCH_FAILED));
       return;
     }

@@ -5,6 +5,7 @@ import { Announce } from '../../data/models/Announce';
 import { FETCH_FAILED, answerOrFailure } from '../failureText';
 import { FavoriteEvent } from './FavoriteEvent';
 import { FavoriteFetched, FavoriteFetching, FavoriteInitial, FetchError, type FavoriteState } from './FavoriteState';
+import { failureKind, logFailure } from '../../services/log';
 
 /** The signed-in user's favourite listings, loaded whole from the server. */
 export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
@@ -25,7 +26,7 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
       if (!Array.isArray(answer.object)) throw new TypeError('favorites: the answer is not a list');
       list = answer.object.map((json: unknown) => Announce.fromJson(json));
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`FavoriteBloc: ${failureKind(error)}`);
       emit(new FetchError(FETCH_FAILED));
       return;
     }

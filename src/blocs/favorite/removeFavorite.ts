@@ -7,9 +7,10 @@ import { FETCH_FAILED, answerOrFailure } from '../failureText';
 /**
  * Flips one favourite on the server and hands the server's new list to the sign-in state,
  * as `ToggleFavorite` does, but tells the caller how it went: null when it was taken, else
- * the text to show. The favourites tab needs that to put back a row the server refused to drop.
+ * the text to show. The favourites tab needs that to put back a row the server refused to
+ * drop, and a heart to say why a tap did nothing.
  */
-export async function removeFavorite(global: GlobalBloc, id: number | string): Promise<string | null> {
+export async function toggleFavorite(global: GlobalBloc, id: number | string): Promise<string | null> {
   const asked = global.authenticated;
   if (asked === null) {
     // Signed out: the usual road, which asks for a sign-in.
@@ -26,3 +27,6 @@ export async function removeFavorite(global: GlobalBloc, id: number | string): P
   global.add(new CheckAuthenticated(now.user, now.token));
   return null;
 }
+
+/** The favourites tab's name for the same toggle: there it only ever removes. */
+export const removeFavorite = toggleFavorite;

@@ -350,3 +350,48 @@ describe('StoredSignIn', () => {
     expect(bloc.state).toBeInstanceOf(UnAuthenticated);
   });
 });
+
+describe('GlobalBloc and a refused token', () => {
+  const answer401 = () => new Response('{"success":false,"message":"Unauthenticated."}', { status: 401 });
+
+  it('ends the stored sign-in once when requests carrying its token are answered 401', async () => {
+    await signedIn(user(), 'tok-1');
+    await bloc.whenStored();
+    const logOut = vi.spyOn(repo, 'logOut');
+    vi.stubGlobal('fetch', vi.fn(async () => answer401()));
+    const requests = new Requests('manager-counts');
+    const results = await Promise.all([requests.fetchItems(), requests.fetchItems()]);
+    await flush();
+    await bloc.whenStored();
+    vi.unstubAllGlobals();
+    expect(results.map((r) => r.statusCode)).toEqual([401, 401]);
+    expect(seen.filter((s) => s instanceof UnAuthenticated)).toHaveLength(1);
+    expect(mem.protectedStore.map.has('token')).toBe(false);
+    expect(mem.protectedStore.map.has('snapshot')).toBe(false);
+    // The server already refused the token: no sign-out request is sent.
+    expect(logOut).not.toHaveBeenCalled();
+  });
+
+  it('keeps a newer sign-in when a late 401 names the token it replaced', async () => {
+    await signedIn(user(), 'tok-1');
+    let answer!: (r: Response) => void;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (answer = r))));
+    const pending = new Requests('manager-counts').fetchItems();
+    await flush();
+    await signedIn(user(), 'tok-2');
+    answer(answer401());
+    await pending;
+    await flush();
+    vi.unstubAllGlobals();
+    expect((bloc.state as Authenticated).token).toBe('tok-2');
+  });
+
+  it('stops listening once closed', async () => {
+    await signedIn(user(), 'tok-1');
+    bloc.close();
+    vi.stubGlobal('fetch', vi.fn(async () => answer401()));
+    await new Requests('x').fetchItems();
+    vi.unstubAllGlobals();
+    expect(bloc.state).toBeInstanceOf(Authenticated);
+  });
+});

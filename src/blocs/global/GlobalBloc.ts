@@ -2,7 +2,8 @@ import { Bloc } from '../../toolkit/Bloc';
 import { locator } from '../../locator';
 import { UserRepository } from '../../data/UserRepository';
 import { Requests } from '../../services/Requests';
-import { Authenticate, CheckAuthenticated, GlobalEvent, ToggleFavorite, UnAuthenticate } from './GlobalEvent';
+import { logFailure, failureKind } from '../../services/log';
+import { Authenticate, CheckAuthenticated, GlobalEvent, TokenRejected, ToggleFavorite, UnAuthenticate } from './GlobalEvent';
 import { Authenticated, Authenticating, GlobalState, UnAuthenticated, favoritesOf } from './GlobalState';
 import { StoredSignIn } from './StoredSignIn';
 
@@ -13,6 +14,7 @@ import { StoredSignIn } from './StoredSignIn';
 export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   // Store writes run one after another, so a quick sign-in then sign-out never lands out of order.
   private writes: Promise<void> = Promise.resolve();
+  private readonly stopHearingRejections: () => void;
 
   constructor() {
     super(new UnAuthenticated());
@@ -22,6 +24,15 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     this.on(Authenticate, (_event, emit) => emit(new Authenticating()));
     this.on(ToggleFavorite, (event, emit) => this.toggleFavorite(event, emit));
     this.on(UnAuthenticate, (_event, emit) => this.unAuthenticate(emit));
+    this.on(TokenRejected, (event, emit) => this.tokenRejected(event, emit));
+    this.stopHearingRejections = Requests.onTokenRejected((token) => {
+      if (this.authenticated?.token === token) this.add(new TokenRejected(token));
+    });
+  }
+
+  override close(): void {
+    this.stopHearingRejections();
+    super.close();
   }
 
   /** The signed-in state, or null when nobody is signed in. */
@@ -53,7 +64,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     try {
       answer = await locator.get(UserRepository).toggleFavorite(event.id ?? '');
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`favourite toggle: ${failureKind(error)}`);
       return;
     }
     if (answer.error || typeof answer.object !== 'string') return;
@@ -65,12 +76,21 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     emit(new Authenticated(now.user, now.token, favorites));
   }
 
+  /**
+   * Ends the sign-in whose token the server refused, without asking the server again.
+   * Several refused requests end it once: only the first finds it still signed in.
+   */
+  private tokenRejected(event: TokenRejected, emit: (s: GlobalState) => void): void {
+    if (this.authenticated?.token !== event.token) return;
+    emit(new UnAuthenticated());
+  }
+
   private async unAuthenticate(emit: (s: GlobalState) => void): Promise<void> {
     try {
       await locator.get(UserRepository).logOut();
     } catch (error) {
       // No answer at all: the user stays signed in.
-      console.log('cautch error: ', error);
+      logFailure(`sign-out: ${failureKind(error)}`);
       return;
     }
     emit(new UnAuthenticated());
@@ -87,7 +107,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
       .then(() => StoredSignIn.write(state instanceof Authenticated ? state : null))
       .catch((error) => {
         // The previously stored values stay; the session itself goes on with the state in memory.
-        console.log('cautch error: ', error);
+        logFailure(`sign-in store: ${failureKind(error)}`);
       });
     return this.writes;
   }

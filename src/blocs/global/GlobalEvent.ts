@@ -37,3 +37,14 @@ export class ToggleFavorite extends GlobalEvent {
 
 /** Signs out on the server, then on the device. */
 export class UnAuthenticate extends GlobalEvent {}
+
+/** The server refused `token` (status 401): the sign-in that holds it ends on the device. */
+export class TokenRejected extends GlobalEvent {
+  constructor(readonly token: string) {
+    super();
+  }
+
+  override props(): unknown[] {
+    return [this.token];
+  }
+}

@@ -1,5 +1,6 @@
 import { preferences, protectedStore } from '../../toolkit/stores';
 import { Authenticated } from './GlobalState';
+import { failureKind, logFailure } from '../../services/log';
 
 const SNAPSHOT = 'snapshot';
 const TOKEN = 'token';
@@ -32,7 +33,7 @@ export const StoredSignIn = {
       if (json === null) throw new Error('snapshot is not an object');
       return Authenticated.fromJson(json);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`StoredSignIn: ${failureKind(error)}`);
       await protectedStore.remove(SNAPSHOT);
       await protectedStore.remove(TOKEN);
       return null;

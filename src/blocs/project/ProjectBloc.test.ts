@@ -86,22 +86,15 @@ describe('ProjectBloc list', () => {
     expect((bloc.state as ProjectFetched).parameters).toEqual(parameters);
   });
 
-  it('an answer without "data" keeps the list on a later page', async () => {
-    const bloc = new ProjectBloc();
-    fetchItems.mockResolvedValueOnce(page(1, [1, 2]));
-    bloc.add(new PrepareData({ page: '1' }));
-    await settle();
-    fetchItems.mockResolvedValueOnce(ok({ projects: { current_page: 2, total: 2 } }));
-    bloc.add(new PrepareData({ page: '2' }));
-    await settle();
-    expect((bloc.state as ProjectFetched).projects.map((p) => p.id)).toEqual([1, 2]);
-  });
-
   it.each([
     ['an error answer', () => Promise.resolve(failed('سرور در دسترس نیست')), 'سرور در دسترس نیست'],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), 'اتصال به اینترنت را بررسی نمایید'],
     ['a project of the wrong shape', () => Promise.resolve(ok({ projects: { current_page: 1, data: [{ id: 'x' }], total: 1 } })), 'خطای دریافت داده ها'],
     ['"data" that is not a list', () => Promise.resolve(ok({ projects: { current_page: 1, data: 'x', total: 1 } })), 'خطای دریافت داده ها'],
+    ['an answer without "data"', () => Promise.resolve(ok({ projects: { current_page: 1, total: 0 } })), 'خطای دریافت داده ها'],
+    ['"data" null', () => Promise.resolve(ok({ projects: { current_page: 1, data: null, total: 0 } })), 'خطای دریافت داده ها'],
+    ['an answer without "projects"', () => Promise.resolve(ok({ parameters: {} })), 'خطای دریافت داده ها'],
+    ['an answer with no object', () => Promise.resolve(ok(null)), 'خطای دریافت داده ها'],
   ])('%s ends the busy state with FetchError', async (_label, answer, message) => {
     const bloc = new ProjectBloc();
     fetchItems.mockImplementationOnce(answer);

@@ -4,6 +4,7 @@ import { ProjectRepository } from '../../data/ProjectRepository';
 import { Project } from '../../data/models/Project';
 import { isJsonObject, wholeNumberOrNull } from '../../data/models/read';
 import type { ResponseQuery } from '../../services/ResponseQuery';
+import { failureKind, logFailure } from '../../services/log';
 import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
 import { PrePareProject, PrepareData, type ProjectEvent } from './ProjectEvent';
 import { FetchError, ProjectFetched, ProjectFetching, ProjectInitial, ProjectLoaded, type ProjectState } from './ProjectState';
@@ -35,16 +36,15 @@ export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
     const paginator = isJsonObject(object.projects) ? object.projects : {};
     const asked = wholeNumberOrNull(query.page) ?? 1;
     const currentPage = wholeNumberOrNull(paginator.current_page) ?? asked;
-    let received: Project[] = [];
-    if (paginator.data !== undefined && paginator.data !== null) {
-      try {
-        if (!Array.isArray(paginator.data)) throw new TypeError('"projects"."data" is not a list');
-        received = paginator.data.map((json) => Project.fromJson(json));
-      } catch (error) {
-        console.warn('error caught: ', error);
-        emit(new FetchError(FETCH_FAILED));
-        return;
-      }
+    let received: Project[];
+    try {
+      // An answer without its list is broken, not a list of no projects.
+      if (!Array.isArray(paginator.data)) throw new TypeError('"projects"."data" is not a list');
+      received = paginator.data.map((json) => Project.fromJson(json));
+    } catch (error) {
+      logFailure(`projects list: ${failureKind(error)}`);
+      emit(new FetchError(FETCH_FAILED));
+      return;
     }
     if (currentPage === 1) projects.length = 0;
     projects.push(...received);
@@ -60,7 +60,7 @@ export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
     try {
       project = Project.fromJson(answer.object);
     } catch (error) {
-      console.warn('error caught: ', error);
+      logFailure(`project: ${failureKind(error)}`);
       emit(new FetchError(FETCH_FAILED));
       return;
     }
@@ -78,7 +78,7 @@ export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
     try {
       answer = await send();
     } catch (error) {
-      console.warn('error caught: ', error);
+      logFailure(`projects: ${failureKind(error)}`);
       if (request === this.newest) emit(new FetchError(NO_CONNECTION));
       return null;
     }

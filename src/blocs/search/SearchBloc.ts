@@ -9,6 +9,7 @@ import type { ResponseQuery } from '../../services/ResponseQuery';
 import { Search, type SearchEvent } from './SearchEvent';
 import { SearchDone, SearchError, SearchInitial, Searching, type SearchState } from './SearchState';
 import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
+import { failureKind, logFailure } from '../../services/log';
 
 /** Same keys in the same order with the same values. */
 export function sameQuery(a: Readonly<TextMap>, b: Readonly<TextMap>): boolean {
@@ -78,7 +79,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
         answer = await locator.get(AnnounceRepository).fetchAnnounces(sent);
       } catch (error) {
         // No answer at all: the connection is down.
-        console.log('cautch error: ', error);
+        logFailure(`SearchBloc: ${failureKind(error)}`);
       }
       if (this.pending !== null) {
         next = this.pending;
@@ -104,7 +105,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     try {
       page = readPage(answer.object);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`SearchBloc: ${failureKind(error)}`);
       this.fail(FETCH_FAILED, emit);
       return;
     }

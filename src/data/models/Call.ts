@@ -1,4 +1,3 @@
-import { blue, green, grey, purple } from '@mui/material/colors';
 import { Requests } from '../../services/Requests';
 import { optionTable, type Icon } from './OptionTable';
 import { anyText, JsonReader, type JsonObject } from './read';
@@ -24,10 +23,10 @@ export class Call extends Requests {
   ]);
 
   static readonly contactColors = optionTable([
-    ['whatsapp', green[500]],
-    ['call', purple[500]],
-    ['sms', blue[500]],
-    ['email', grey[500]],
+    ['whatsapp', '#4caf50'],
+    ['call', '#9c27b0'],
+    ['sms', '#2196f3'],
+    ['email', '#9e9e9e'],
   ]);
 
   // WhatsApp is a glyph of the app's icon font; the rest are Material icons.

@@ -1,4 +1,4 @@
-import { Helper } from '../../services/Helper';
+import { isNullEmptyFalseOrZero } from '../../services/formatting';
 import { Requests } from '../../services/Requests';
 import { ImageModel } from './ImageModel';
 import { JsonReader, type JsonObject } from './read';
@@ -25,7 +25,7 @@ export class Message extends Requests {
     m.userId = r.integer('user_id');
     m.jcreatedAt = r.text('jcreated_at');
     const isAdmin = r.raw('isAdmin');
-    if (Helper.isNullEmptyFalseOrZero(isAdmin ?? null)) m.isAdmin = false;
+    if (isNullEmptyFalseOrZero(isAdmin ?? null)) m.isAdmin = false;
     else if (typeof isAdmin === 'boolean') m.isAdmin = isAdmin;
     else r.fail('isAdmin', 'a boolean');
     m.file = r.object('file', ImageModel.fromJson);

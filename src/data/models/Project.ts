@@ -1,4 +1,4 @@
-import { Helper } from '../../services/Helper';
+import { isNullEmptyFalseOrZero } from '../../services/formatting';
 import { Requests } from '../../services/Requests';
 import { Builder } from './Builder';
 import { LocationModel } from './LocationModel';
@@ -109,7 +109,7 @@ export class Project extends Requests {
   }
 
   getStatus(): string {
-    return Helper.isNullEmptyFalseOrZero(this.projectStatus) ? 'آماده تحویل' : 'در حال ساخت';
+    return isNullEmptyFalseOrZero(this.projectStatus) ? 'آماده تحویل' : 'در حال ساخت';
   }
 
   // Shown only when "min_bedroom" is set; an unset maximum reads as the minimum alone.

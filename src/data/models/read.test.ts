@@ -29,6 +29,19 @@ const rules: [string, (r: JsonReader) => unknown, Case[]][] = [
     ['a decimal', 12.5, FAILS],
     ['false', false, FAILS],
     ['an empty text', '', FAILS],
+    ['beyond the safe range', 2 ** 53, FAILS],
+    ['infinity, which JSON.parse makes of 1e999', JSON.parse('1e999'), FAILS],
+  ]],
+  ['number', (r) => r.number('k'), [
+    ['the largest safe number', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['its text', '12', 12],
+    ['a text beyond the safe range', '9007199254740993', FAILS],
+    ['a number beyond the safe range', 1e20, FAILS],
+  ]],
+  ['decimal', (r) => r.decimal('k'), [
+    ['a decimal text', '12.5', 12.5],
+    ['an overflowing text', '1e999', FAILS],
+    ['infinity', Infinity, FAILS],
   ]],
   ['cast text', (r) => r.text('k'), [
     ['a text', 'x', 'x'],

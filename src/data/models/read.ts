@@ -17,8 +17,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** A whole number given as a number or as its text; null otherwise. */
 export function wholeNumberOrNull(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
   return null;
 }
 
@@ -51,8 +54,9 @@ export type CastType = 'integer' | 'text' | 'boolean' | 'object' | 'list';
 
 function hasType(value: unknown, type: CastType): boolean {
   switch (type) {
-    // 12.0 is accepted as 12: after JSON.parse the two are the same number.
-    case 'integer': return typeof value === 'number' && Number.isInteger(value);
+    // 12.0 is accepted as 12: after JSON.parse the two are the same number. Beyond the
+    // safe range a number has already lost digits, so it is refused like a wrong type.
+    case 'integer': return typeof value === 'number' && Number.isSafeInteger(value);
     case 'text': return typeof value === 'string';
     case 'boolean': return typeof value === 'boolean';
     case 'object': return isJsonObject(value);
@@ -112,7 +116,7 @@ export class JsonReader {
   integerUnlessAbsent(key: string): number | null {
     const value = this.raw(key);
     if (isAbsent(value)) return null;
-    if (!hasType(value, 'integer')) this.fail(key, 'a whole number');
+    if (!hasType(value, 'integer')) this.fail(key, 'a safe whole number');
     return value as number;
   }
 
@@ -139,7 +143,10 @@ export class JsonReader {
     if (isAbsent(value)) return null;
     const text = textForm(value);
     if (text === null || !DECIMAL.test(text)) this.fail(key, 'a decimal number');
-    return Number(text);
+    const n = Number(text);
+    // "1e999" passes the pattern but is no number the screens can show.
+    if (!Number.isFinite(n)) this.fail(key, 'a finite decimal number');
+    return n;
   }
 
   decimalOrZero(key: string): number {
@@ -201,7 +208,9 @@ export class JsonReader {
   private wholeOf(key: string, value: unknown): number {
     const text = textForm(value);
     if (text === null || !WHOLE.test(text)) this.fail(key, 'a whole number');
-    return Number(text);
+    const n = Number(text);
+    if (!Number.isSafeInteger(n)) this.fail(key, 'a safe whole number');
+    return n;
   }
 
   private textOf(key: string, value: unknown): string {

@@ -22,7 +22,6 @@ import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { ShowMessage } from '../../partials/widgets/ShowMessage';
 import { readVirtualArgs } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
-import { settings } from '../../settings';
 import { accentColor } from '../../theme';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { TextController } from '../../toolkit/TextController';
@@ -198,7 +197,7 @@ function PictureRow({ image, index, removing, onMain, onPreview, onRemove }: Pic
   return (
     <Box data-testid="tour-picture" data-id={image.id ?? ''} sx={{ bgcolor: '#fff', height: 110, mb: `${PITCH - 110}px`, display: 'flex', gap: 1.5 }}>
       <Box sx={{ width: 110, height: 100, flexShrink: 0, alignSelf: 'center' }}>
-        <VelmoraImage host={settings.staticOrigin} url={image.url} type="webp" width={350} height={0} fit="cover" />
+        <VelmoraImage url={image.url} type="webp" width={350} height={0} fit="cover" />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
         {index === 0 ? (

@@ -82,7 +82,7 @@ export function VirtualPage() {
     if (key === 'edit') void redirect(tour);
     else if (key === 'remove') remove(tour);
     else if (url === null) return;
-    else if (key === 'share') void openShareSheet(`${tour.title ?? ''} ${url}`, 'اشتراک گذاری در این دستگاه ممکن نیست');
+    else if (key === 'share') void openShareSheet(`${tour.title ?? ''} ${url}`);
     else void navigator.pushNamed('/webview', { url, title: tour.title ?? '' });
   };
 

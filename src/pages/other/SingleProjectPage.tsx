@@ -86,7 +86,6 @@ function ProjectView({ project }: { project: Project }) {
   const builderKey = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
   const images = galleryPaths(project);
-  const host = Helper.imageUrl;
   const typeLabel = project.projectType !== null && project.projectType !== '' ? Project.projectTypes.get(project.projectType) : undefined;
   const facilities = project.fac.map(facilityText).filter((text) => text !== '');
 
@@ -107,7 +106,7 @@ function ProjectView({ project }: { project: Project }) {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box ref={scroll} data-testid="project-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ position: 'relative', height: 420, bgcolor: grey[200] }}>
-          <VelmoraImage url={coverOf(project)} type="webp" host={host} width={350} height={420} fit="cover" alt={project.name ?? ''} />
+          <VelmoraImage url={coverOf(project)} type="webp" width={350} height={420} fit="cover" alt={project.name ?? ''} />
           {images.length > 0 && (
             <ButtonBase
               onClick={() => _galleryView(0)}
@@ -123,7 +122,7 @@ function ProjectView({ project }: { project: Project }) {
             style={{ position: 'absolute', top: 12, right: 12 }}
             sx={{ width: 80, height: 80, borderRadius: '8px', overflow: 'hidden', bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }}
           >
-            <VelmoraImage url={project.logo} type="webp" host={host} width={100} height={0} fit="cover" alt="" />
+            <VelmoraImage url={project.logo} type="webp" width={100} height={0} fit="cover" alt="" />
           </Box>
           <Box
             data-testid="cover-strip"
@@ -183,7 +182,7 @@ function ProjectView({ project }: { project: Project }) {
                 aria-label={`تصویر ${numberFormat.format(index + 1)}`}
                 sx={{ width: 190, height: '100%', flexShrink: 0, borderRadius: '6px', overflow: 'hidden', bgcolor: grey[100] }}
               >
-                <VelmoraImage url={path} type="webp" host={host} width={350} height={0} fit="cover" alt="" />
+                <VelmoraImage url={path} type="webp" width={350} height={0} fit="cover" alt="" />
               </ButtonBase>
             ))}
           </Box>
@@ -229,7 +228,7 @@ function ProjectView({ project }: { project: Project }) {
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
             <Box sx={{ width: 300, maxWidth: '100%', height: 300, borderRadius: '8px', overflow: 'hidden', border: `1px solid ${grey[200]}` }}>
-              <VelmoraImage url={project.logo} type="webp" host={host} width={350} height={0} fit="cover" alt="" />
+              <VelmoraImage url={project.logo} type="webp" width={350} height={0} fit="cover" alt="" />
             </Box>
           </Box>
           {project.builder?.description && (

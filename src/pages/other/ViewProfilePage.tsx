@@ -5,9 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ShareIcon from '@mui/icons-material/Share';
-import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
 import { Authenticated, type GlobalState } from '../../blocs/global/GlobalState';
-import { useGlobalBloc, useGlobalState } from '../../blocs/global/useGlobal';
+import { useGlobalState } from '../../blocs/global/useGlobal';
 import { NOT_FOUND } from '../../blocs/failureText';
 import { AgencyRepository } from '../../data/AgencyRepository';
 import type { Announce } from '../../data/models/Announce';
@@ -23,13 +22,14 @@ import { SmallAnnounceView } from '../../partials/search/SmallAnnounceView';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
+import { useFavoriteToggle } from '../../partials/controls/FavoriteHeart';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 
 /** The public page of an agency or an agent: the publisher card, their listings and a contact bar. */
 export function ViewProfilePage() {
   const userId = readIdArg(useRouteArgs());
-  const globalBloc = useGlobalBloc();
+  const toggleFavorite = useFavoriteToggle();
   const globalState = useGlobalState();
   const [pages] = useState(
     () => new ProfilePages((page) => locator.get(AgencyRepository).fetchItem(String(userId), { page: String(page) })),
@@ -69,7 +69,7 @@ export function ViewProfilePage() {
     void navigator.pushNamed('/single', { announceId: announce.id, broker: false });
   };
 
-  const share = () => openShareSheet(`${pages.link ?? ''} ${pages.title ?? ''}`, 'اشتراک گذاری در این دستگاه ممکن نیست');
+  const share = () => openShareSheet(`${pages.link ?? ''} ${pages.title ?? ''}`);
 
   const resultAnnounces = (state: GlobalState) => {
     if (pages.announces.length === 0) {
@@ -89,7 +89,7 @@ export function ViewProfilePage() {
             <SmallAnnounceView
               announce={announce}
               favourite={favorites !== null && announce.id !== null && favorites.includes(String(announce.id))}
-              onFavourite={() => globalBloc.add(new ToggleFavorite(announce.id))}
+              onFavourite={() => announce.id !== null && toggleFavorite(announce.id)}
               onTap={() => redirect(announce)}
             />
           </Box>

@@ -13,7 +13,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { SearchBloc, sameQuery } from '../../blocs/search/SearchBloc';
 import { Search } from '../../blocs/search/SearchEvent';
 import { SearchDone, SearchError, Searching, type SearchState } from '../../blocs/search/SearchState';
-import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
+import { useFavoriteToggle } from '../../partials/controls/FavoriteHeart';
 import { Authenticated } from '../../blocs/global/GlobalState';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import type { AdvBanner } from '../../data/models/AdvBanner';
@@ -31,7 +31,6 @@ import { nearEnd } from '../../partials/widgets/nearEnd';
 import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
-import { settings } from '../../settings';
 import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { navigator } from '../../toolkit/Navigator';
@@ -82,7 +81,7 @@ function BannerRow({ banner }: { banner: AdvBanner }) {
   const userId = banner.userId;
   const tappable = !Helper.isNullEmptyFalseOrZero(userId);
   const image = (
-    <VelmoraImage host={settings.staticOrigin} url={banner.image?.url} type="webp" width={800} height={0} fit="contain" alt={banner.title ?? ''} />
+    <VelmoraImage url={banner.image?.url} type="webp" width={800} height={0} fit="contain" alt={banner.title ?? ''} />
   );
   return (
     <Box data-testid="banner-row" sx={{ height: 130, m: '10px' }}>
@@ -238,8 +237,9 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     void navigator.pushNamed('/single', { announceId: announce.id, broker: true });
   };
 
+  const toggleFavorite = useFavoriteToggle();
   const favorite = (id: number | null) => {
-    if (id !== null) globalBloc.add(new ToggleFavorite(id));
+    if (id !== null) toggleFavorite(id);
   };
 
   useBlocListener(bloc, (s) => {

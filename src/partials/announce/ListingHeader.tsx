@@ -65,7 +65,7 @@ export function ListingHeader({ announce, dark }: { announce: Announce; dark: bo
           <PanoramaOutlinedIcon />
         </CircleHeadingButton>
       )}
-      <CircleHeadingButton label="اشتراک گذاری" onClick={() => void openShareSheet(shareText(announce), 'امکان اشتراک گذاری در این دستگاه وجود ندارد .')}>
+      <CircleHeadingButton label="اشتراک گذاری" onClick={() => void openShareSheet(shareText(announce))}>
         <ShareOutlinedIcon />
       </CircleHeadingButton>
       <Box sx={{ width: 5 }} />

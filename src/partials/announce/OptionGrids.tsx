@@ -8,7 +8,7 @@ import { blue, grey } from '@mui/material/colors';
 import { Announce } from '../../data/models/Announce';
 import { primaryColor } from '../../theme';
 import { OptionIcon } from './OptionIcon';
-import { facilityGrid } from './announceFacts';
+import { facilityGrid, shownConditions, shownFacilities } from './announceFacts';
 
 function GridCard({ children }: { children: ReactNode }) {
   return (
@@ -43,8 +43,8 @@ function Grid({ testId, children }: { testId: string; children: ReactNode }) {
 
 /** The listing's conditions as icon cards; absent when it has none. */
 export function ConditionsBlock({ announce }: { announce: Announce }) {
-  const keys = announce.getConditions();
-  if (announce.conditions === null || keys.length === 0) return null;
+  const keys = shownConditions(announce);
+  if (keys.length === 0) return null;
   return (
     <>
       <Divider />
@@ -70,7 +70,7 @@ export function ConditionsBlock({ announce }: { announce: Announce }) {
 /** The listing's facilities as icon cards, folded behind a "see all" card when there are many. */
 export function FacilitiesBlock({ announce }: { announce: Announce }) {
   const [showAll, setShowAll] = useState(false);
-  const grid = announce.props === null ? null : facilityGrid(announce.getProps(), showAll);
+  const grid = facilityGrid(shownFacilities(announce), showAll);
   if (grid === null) return null;
   return (
     <>

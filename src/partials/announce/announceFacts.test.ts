@@ -10,7 +10,9 @@ import {
   priceLines,
   priceRows,
   publisherButtonText,
+  shownConditions,
   shownDetailRows,
+  shownFacilities,
   showsPublisher,
   specShown,
   tourUrl,
@@ -88,6 +90,19 @@ describe('price lines and rows', () => {
 
   it('hides an empty price per square metre row', () => {
     expect(labels(read({ sales_type: 'sale', price: 1e9 }))).not.toContain('قیمت متر مربع :');
+  });
+});
+
+describe('shown conditions and facilities', () => {
+  it.each([
+    ['known keys in order', { conditions: '3,0', props: 'pool,parking' }, ['3', '0'], ['pool', 'parking']],
+    ['empty and unknown keys skipped', { conditions: '1,,42, ', props: ',helipad,lobby,' }, ['1'], ['lobby']],
+    ['nothing given', { conditions: null, props: null }, [], []],
+    ['only empty pieces', { conditions: ',', props: ',,' }, [], []],
+  ])('%s', (_name, json, conditions, facilities) => {
+    const a = read(json);
+    expect(shownConditions(a)).toEqual(conditions);
+    expect(shownFacilities(a)).toEqual(facilities);
   });
 });
 

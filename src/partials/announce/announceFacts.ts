@@ -136,6 +136,16 @@ export function locationTarget(announce: Announce): LocationArgs | null {
   return { latitude: area.latitude, longitude: area.longitude, exact: false };
 }
 
+/** The deal conditions that show: keys that are empty or that the app has no label for are skipped. */
+export function shownConditions(announce: Announce): string[] {
+  return announce.getConditions().filter((key) => key.trim() !== '' && !!Announce.conditionsItems.get(key));
+}
+
+/** The facilities that show, by the same rule. */
+export function shownFacilities(announce: Announce): string[] {
+  return announce.getProps().filter((key) => key.trim() !== '' && !!Announce.properties.get(key));
+}
+
 export const MORE = 'more';
 
 export interface FacilityGrid {

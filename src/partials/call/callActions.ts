@@ -1,5 +1,6 @@
 import { Contact } from '../../services/Contact';
 import { Helper } from '../../services/Helper';
+import { failureKind, logFailure } from '../../services/log';
 
 /** What a contact bar stands for: a listing, a project, or a public agency or agent page. */
 export type ContactType = 'Announce' | 'Projects' | 'Agency' | 'Agent';
@@ -76,7 +77,7 @@ export function carryOut(launch: ContactLaunch | null): void {
       return;
     case 'sms':
       Contact.sms(launch.number, launch.body).catch((error) => {
-        console.log('cautch error: ', error);
+        logFailure(`callActions: ${failureKind(error)}`);
         Helper.showSnackbar('امکان ارسال پیامک در این دستگاه وجود ندارد .', { color: Helper.redAccent });
       });
       return;

@@ -93,4 +93,31 @@ describe('FavoriteHeart of a listing', () => {
     expect(toggle).toHaveBeenCalledWith(7);
     expect(filled()).toBe(false);
   });
+
+  it.each([
+    ['a refusal', async () => new ResponseQuery(200, 'این آگهی دیگر در دسترس نیست', 'این آگهی دیگر در دسترس نیست', true), 'این آگهی دیگر در دسترس نیست'],
+    ['no answer', async () => { throw new TypeError('Failed to fetch'); }, 'اتصال به اینترنت را بررسی نمایید'],
+  ])('a press that fails (%s) says why and sends one request per tap', async (_name, answer, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const toggle = vi.spyOn(repo, 'toggleFavorite').mockImplementation(async () => {
+      await gate;
+      return answer();
+    });
+    await act(async () => {
+      bloc.add(new CheckAuthenticated(User.fromJson({ id: 1, name: 'سارا', type: 'User', favorites: '3' }), 'tok'));
+      await flush();
+    });
+    show(7);
+    fireEvent.click(heart());
+    fireEvent.click(heart());
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(toggle).toHaveBeenCalledOnce();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(filled()).toBe(false);
+  });
 });

@@ -1,9 +1,11 @@
+import { useCallback, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { useGlobalBloc, useGlobalState } from '../../blocs/global/useGlobal';
 import { Authenticated } from '../../blocs/global/GlobalState';
-import { ToggleFavorite } from '../../blocs/global/GlobalEvent';
+import { toggleFavorite } from '../../blocs/favorite/removeFavorite';
+import { Helper } from '../../services/Helper';
 
 const redAccent = '#FF1744';
 const grey800 = '#424242';
@@ -37,11 +39,33 @@ export function FavoriteHeart(props: FavoriteHeartProps) {
   return <Heart isFavorite={props.isFavorite} onTap={props.onTap} color={props.color} />;
 }
 
-function ListingHeart({ listingId, color }: { listingId: number | string; color?: string }) {
+/**
+ * The toggle every heart of a listing uses: one request per listing at a time, and a
+ * failure said in a red snack bar. Signed out, it asks for a sign-in.
+ */
+export function useFavoriteToggle(): (listingId: number | string) => void {
   const bloc = useGlobalBloc();
+  const pending = useRef(new Set<string>());
+  return useCallback(
+    (listingId: number | string) => {
+      const key = String(listingId);
+      if (pending.current.has(key)) return;
+      pending.current.add(key);
+      void toggleFavorite(bloc, listingId)
+        .then((failure) => {
+          if (failure !== null) Helper.showSnackbar(failure, { color: Helper.redAccent });
+        })
+        .finally(() => pending.current.delete(key));
+    },
+    [bloc],
+  );
+}
+
+function ListingHeart({ listingId, color }: { listingId: number | string; color?: string }) {
   const state = useGlobalState();
+  const toggle = useFavoriteToggle();
   const isFavorite = state instanceof Authenticated && state.isFavorite(listingId);
-  return <Heart isFavorite={isFavorite} color={color} onTap={() => bloc.add(new ToggleFavorite(listingId))} />;
+  return <Heart isFavorite={isFavorite} color={color} onTap={() => toggle(listingId)} />;
 }
 
 function Heart({ isFavorite, onTap, color }: { isFavorite: boolean; onTap: () => void; color?: string }) {

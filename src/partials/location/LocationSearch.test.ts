@@ -159,3 +159,17 @@ describe('applySelection', () => {
     expect(selected.map((s) => s.id)).toEqual([2]);
   });
 });
+
+describe('LocationSearch of text that cannot be a path segment', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['.', '..'])('%j sends nothing and shows an empty list, not a failure', async (text) => {
+    const { fn } = deferredSearch();
+    const s = new LocationSearch(fn, false);
+    s.search(text);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fn).not.toHaveBeenCalled();
+    expect([s.busy, s.failure, s.results]).toEqual([false, null, []]);
+  });
+});

@@ -1,6 +1,8 @@
+import { isDotSegment } from '../../data/BaseRepository';
 import { LocationModel } from '../../data/models/LocationModel';
 import { NO_CONNECTION } from '../../blocs/failureText';
-import type { ResponseQuery } from '../../services/ResponseQuery';
+import { ResponseQuery } from '../../services/ResponseQuery';
+import { failureKind, logFailure } from '../../services/log';
 import { LatestSearch } from '../../toolkit/LatestSearch';
 
 export type SearchFn = (text: string, global: boolean) => Promise<ResponseQuery>;
@@ -29,6 +31,8 @@ export class LocationSearch extends LatestSearch<ResponseQuery> {
   }
 
   protected send(text: string): Promise<ResponseQuery> {
+    // "." and ".." cannot be one path segment, and no area is named so: nothing to ask.
+    if (isDotSegment(text)) return Promise.resolve(new ResponseQuery(200, [], '', false));
     return this.searchFn(text, this.global);
   }
 
@@ -51,7 +55,7 @@ function readAreas(object: unknown): LocationModel[] {
   try {
     return object.map((json) => LocationModel.fromJson(json));
   } catch (e) {
-    console.warn('error caught: ', e);
+    logFailure(`areas: ${failureKind(e)}`);
     return [];
   }
 }

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LocationOffOutlinedIcon from '@mui/icons-material/LocationOffOutlined';
 import { LoadingContainer } from '../widgets/LoadingContainer';
+import { failureKind, logFailure } from '../../services/log';
 
 export interface LocationOnMapProps {
   latitude: number | null;
@@ -35,7 +36,7 @@ class MapLoadBoundary extends Component<{ children: ReactNode; onRetry: () => vo
   }
 
   override componentDidCatch(error: unknown) {
-    console.log('cautch error: ', error);
+    logFailure(`LocationOnMap: ${failureKind(error)}`);
   }
 
   override render() {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto } from '@capacitor/camera';
+import { failureKind, logFailure } from '../../services/log';
 
 /** The four entries of the picker's source sheet. */
 export type PictureSource = 'gallery' | 'multiple' | 'multiple2' | 'camera';
@@ -31,7 +32,7 @@ async function pickOnDevice(source: PictureSource, limit: number): Promise<File[
     const { photos } = await Camera.pickImages(source === 'multiple2' ? { limit: Math.max(1, limit) } : {});
     for (const photo of photos) picked.push(await readGalleryPhoto(photo));
   } catch (e) {
-    console.warn('error caught: ', e);
+    logFailure(`PicturePicking: ${failureKind(e)}`);
   }
   return picked;
 }

@@ -2,6 +2,7 @@ import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../../blocs/failureText'
 import { ImageModel } from '../../data/models/ImageModel';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { Notifier } from '../../toolkit/Notifier';
+import { failureKind, logFailure } from '../../services/log';
 
 export const PICTURE_LIMIT = 24;
 export const UNREADABLE_PICTURE = 'این فایل تصویر قابل خواندن نیست .';
@@ -87,7 +88,7 @@ export class PictureQueue extends Notifier {
       try {
         compressed = await this.deps.compress(file);
       } catch (e) {
-        console.warn('error caught: ', e);
+        logFailure(`PictureQueue: ${failureKind(e)}`);
       }
       this.compressing--;
       if (this.disposed) return;
@@ -145,7 +146,7 @@ export class PictureQueue extends Notifier {
       });
       outcome = readUpload(answer, completed);
     } catch (e) {
-      console.warn('error caught: ', e);
+      logFailure(`PictureQueue: ${failureKind(e)}`);
       outcome = { message: NO_CONNECTION };
     }
     this.inFlight = null;
@@ -178,7 +179,7 @@ export class PictureQueue extends Notifier {
       const answer = await this.deps.remove(id);
       if (answer.error && answer.statusCode !== 404) message = messageOf(answer);
     } catch (e) {
-      console.warn('error caught: ', e);
+      logFailure(`PictureQueue: ${failureKind(e)}`);
       message = NO_CONNECTION;
     }
     if (this.disposed) return;
@@ -224,7 +225,7 @@ function readUpload(answer: ResponseQuery | undefined, completed: unknown): { im
     if (image.id === null) return { message: FETCH_FAILED };
     return { image };
   } catch (e) {
-    console.warn('error caught: ', e);
+    logFailure(`PictureQueue: ${failureKind(e)}`);
     return { message: FETCH_FAILED };
   }
 }

@@ -22,7 +22,6 @@ import type { ImageModel } from '../../data/models/ImageModel';
 import { locator } from '../../locator';
 import { Helper } from '../../services/Helper';
 import { ImageHelper } from '../../services/ImageHelper';
-import { settings } from '../../settings';
 import { accentColor } from '../../theme';
 import { showModalBottomSheet } from '../../toolkit/overlays';
 import { VelmoraImage } from '../pictures/VelmoraImage';
@@ -208,7 +207,7 @@ function UploadedRow({ image, index, removing, onMain, onRemove }: UploadedRowPr
   return (
     <Box data-testid="uploaded-row" data-id={image.id ?? ''} sx={{ bgcolor: '#fff', height: ROW, mb: `${PITCH - ROW}px`, display: 'flex', gap: 1.5 }}>
       <Box sx={{ width: 110, height: 100, flexShrink: 0, alignSelf: 'center' }}>
-        <VelmoraImage host={settings.staticOrigin} url={image.url} type="webp" width={350} height={0} fit="cover" />
+        <VelmoraImage url={image.url} type="webp" width={350} height={0} fit="cover" />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.75, minWidth: 0 }}>
         {index === 0 ? (

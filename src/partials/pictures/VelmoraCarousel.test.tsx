@@ -27,20 +27,18 @@ describe('VelmoraImage', () => {
     ['a/b.jpg', 350, 0, `${host}/thumbs/350/0/a/b.jpg/webp`],
     ['/a/b.jpg', 200, 120, `${host}/thumbs/200/120/a/b.jpg/webp`],
     ['عکس ها/خانه 1.jpg', 750, 0, `${host}/thumbs/750/0/${encodeURIComponent('عکس ها')}/${encodeURIComponent('خانه 1.jpg')}/webp`],
-    ['a/?x=1#y', 300, 0, `${host}/thumbs/300/0/a/%3Fx%3D1%23y/webp`],
+    ['a/?x=1#y', 300, 0, `${host}/thumbs/300/0/a/%3Fx=1%23y/webp`],
+    ['a/%D8%B9.jpg', 300, 0, `${host}/thumbs/300/0/a/%D8%B9.jpg/webp`],
+    ['a/%2e%2e/x.jpg', 300, 0, `${host}/thumbs/300/0/img/default.jpg/webp`],
     ['https://evil.example/x.jpg', 750, 0, `${host}/thumbs/750/0/img/default.jpg/webp`],
     ['//evil.example/x.jpg', 750, 0, `${host}/thumbs/750/0/img/default.jpg/webp`],
     ['img/../../x.jpg', 750, 0, `${host}/thumbs/750/0/img/default.jpg/webp`],
     ['', 750, 0, `${host}/thumbs/750/0/img/default.jpg/webp`],
   ])('%j at %i×%i asks for %s', (url, width, height, expected) => {
-    render(<VelmoraImage host={host} url={url} type="webp" width={width} height={height} fit="cover" />);
+    render(<VelmoraImage url={url} type="webp" width={width} height={height} fit="cover" />);
     expect(sources()).toEqual([expected]);
   });
 
-  it('puts https in front of a bare host', () => {
-    render(<VelmoraImage host="static.example.com" url="a/b.jpg" type="webp" width={350} height={0} fit="cover" />);
-    expect(sources()).toEqual(['https://static.example.com/thumbs/350/0/a/b.jpg/webp']);
-  });
 });
 
 describe('VelmoraCarousel', () => {

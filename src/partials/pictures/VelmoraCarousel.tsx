@@ -4,7 +4,6 @@ import { grey } from '@mui/material/colors';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { ImageModel } from '../../data/models/ImageModel';
-import { settings } from '../../settings';
 import { DotWindow } from './DotWindow';
 import { DEFAULT_PICTURE } from './thumbnailUrl';
 import { VelmoraImage, type ImageFit } from './VelmoraImage';
@@ -37,12 +36,11 @@ function pictureKey(p: Picture, i: number): string {
 
 /** A paged strip of pictures with a window of position dots along its bottom edge. */
 export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, fit, initialIndex = 0, onChange }: VelmoraCarouselProps) {
-  const host = settings.staticOrigin;
   if (images.length <= 1) {
     const url = images.length === 1 ? pictureUrl(images[0]) : DEFAULT_PICTURE;
     return (
       <Box sx={{ height, width: '100%', position: 'relative' }} data-testid="velmora-carousel">
-        <VelmoraImage host={host} url={url} type="webp" width={750} height={0} fit={fit} />
+        <VelmoraImage url={url} type="webp" width={750} height={0} fit={fit} />
       </Box>
     );
   }
@@ -55,14 +53,13 @@ export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, f
       fit={fit}
       initialIndex={initialIndex}
       onChange={onChange}
-      host={host}
     />
   );
 }
 
 function PagedCarousel({
-  images, height, dotCount, thumbnail, fit, initialIndex, onChange, host,
-}: Required<Omit<VelmoraCarouselProps, 'onChange'>> & Pick<VelmoraCarouselProps, 'onChange'> & { host: string }) {
+  images, height, dotCount, thumbnail, fit, initialIndex, onChange,
+}: Required<Omit<VelmoraCarouselProps, 'onChange'>> & Pick<VelmoraCarouselProps, 'onChange'>) {
   // Fixed at first show: a later change of the parameters does not recompute the window.
   const [dots] = useState(() => new DotWindow(images.length, dotCount, initialIndex));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -107,7 +104,7 @@ function PagedCarousel({
       >
         {images.map((p, i) => (
           <SwiperSlide key={pictureKey(p, i)} style={{ height: '100%' }}>
-            <VelmoraImage host={host} url={pictureUrl(p)} type="webp" width={width} height={0} fit={fit} />
+            <VelmoraImage url={pictureUrl(p)} type="webp" width={width} height={0} fit={fit} />
           </SwiperSlide>
         ))}
       </Swiper>

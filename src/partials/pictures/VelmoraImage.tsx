@@ -11,8 +11,6 @@ export interface VelmoraImageProps {
   url: string | null | undefined;
   /** Format asked of the thumbnail service ("webp"). */
   type: string;
-  /** Static-content host (a bare host gets "https://"; an origin keeps its scheme). */
-  host: string;
   width: number;
   /** 0 leaves the height free. */
   height: number;
@@ -30,8 +28,9 @@ type Load =
 const plainHosts = new Set<string>();
 
 /** One remote picture through the thumbnail service, with a progress ring while it loads. */
-export function VelmoraImage({ url, type, host, width, height, fit, alt = '' }: VelmoraImageProps) {
-  const address = thumbnailUrl(host, url, width, height, type);
+export function VelmoraImage({ url, type, width, height, fit, alt = '' }: VelmoraImageProps) {
+  // Always on the static-content host of the settings.
+  const address = thumbnailUrl(url, width, height, type);
   const boxRef = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(() => typeof IntersectionObserver === 'undefined');
   const [load, setLoad] = useState<Load>({ phase: 'waiting' });

@@ -75,7 +75,7 @@ export function ProfileCard({ user, agency = null }: ProfileCardProps) {
             sx={{ mt: 1.5, flexDirection: 'column', alignItems: 'flex-start', gap: 0.75, borderRadius: '5px' }}
           >
             <Box sx={{ width: 70, height: 90, borderRadius: '5px', overflow: 'hidden', border: `1px solid ${grey[200]}` }}>
-              <VelmoraImage url={agency.logoImage.url} type="webp" host={Helper.imageUrl} width={200} height={0} fit="cover" alt="" />
+              <VelmoraImage url={agency.logoImage.url} type="webp" width={200} height={0} fit="cover" alt="" />
             </Box>
             <Typography sx={{ fontSize: 12, color: grey[800] }}>{`املاک ${agency.name ?? ''}`}</Typography>
           </ButtonBase>

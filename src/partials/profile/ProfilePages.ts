@@ -6,6 +6,7 @@ import { Helper } from '../../services/Helper';
 import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../../blocs/failureText';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { Notifier } from '../../toolkit/Notifier';
+import { failureKind, logFailure } from '../../services/log';
 
 export type FetchPage = (page: number) => Promise<ResponseQuery>;
 
@@ -61,7 +62,7 @@ export class ProfilePages extends Notifier {
       try {
         answer = await this.fetchPage(p);
       } catch (error) {
-        console.warn('error caught: ', error);
+        logFailure(`ProfilePages: ${failureKind(error)}`);
         this.failure = NO_CONNECTION;
         return;
       }
@@ -72,7 +73,7 @@ export class ProfilePages extends Notifier {
       }
       this.read(answer.object, p);
     } catch (error) {
-      console.warn('error caught: ', error);
+      logFailure(`ProfilePages: ${failureKind(error)}`);
       this.failure = FETCH_FAILED;
     } finally {
       this.busy = false;

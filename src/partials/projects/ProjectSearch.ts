@@ -1,6 +1,8 @@
 import { isJsonObject } from '../../data/models/read';
 import { NO_CONNECTION, messageOf } from '../../blocs/failureText';
-import type { ResponseQuery } from '../../services/ResponseQuery';
+import { ResponseQuery } from '../../services/ResponseQuery';
+import { failureKind, logFailure } from '../../services/log';
+import { isDotSegment } from '../../data/BaseRepository';
 import { LatestSearch } from '../../toolkit/LatestSearch';
 
 export type ProjectSearchFn = (text: string) => Promise<ResponseQuery>;
@@ -46,6 +48,8 @@ export class ProjectSearch extends LatestSearch<ResponseQuery> {
   }
 
   protected send(text: string): Promise<ResponseQuery> {
+    // "." and ".." cannot be one path segment, and nothing is named so: nothing to ask.
+    if (isDotSegment(text)) return Promise.resolve(new ResponseQuery(200, {}, '', false));
     return this.searchFn(text);
   }
 
@@ -64,7 +68,7 @@ export class ProjectSearch extends LatestSearch<ResponseQuery> {
   }
 
   protected thrown(error: unknown): void {
-    console.warn('error caught: ', error);
+    logFailure(`project search: ${failureKind(error)}`);
     this.results = {};
     this.failure = NO_CONNECTION;
   }

@@ -49,7 +49,7 @@ function ProjectCard({ project, onTap }: { project: Project; onTap: () => void }
       }}
     >
       <Box sx={{ flex: 5, minWidth: 0, position: 'relative', borderRadius: '5px', overflow: 'hidden', height: 138, alignSelf: 'center' }}>
-        <VelmoraImage url={project.imgListing} type="webp" host={Helper.imageUrl} width={350} height={145} fit="cover" alt={project.name ?? ''} />
+        <VelmoraImage url={project.imgListing} type="webp" width={350} height={145} fit="cover" alt={project.name ?? ''} />
         <SpecialBadges ordered={project.special} />
       </Box>
       <Box sx={{ flex: 6, minWidth: 0, pl: '10px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px' }}>

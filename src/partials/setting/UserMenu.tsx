@@ -251,7 +251,7 @@ export function UserMenu(props: UserMenuProps) {
 
   const shareProfile = () => {
     const u = latest.current.user;
-    if (u) void openShareSheet(profileShareText(u, facts.link), SHARE_FAILED);
+    if (u) void openShareSheet(profileShareText(u, facts.link));
   };
 
   const runAccount = (action: AccountAction) => {
@@ -306,7 +306,7 @@ export function UserMenu(props: UserMenuProps) {
       'پشتیبانی ولمورا',
     );
 
-  const shareApplication = () => void openShareSheet(`${Helper.baseUrl}/application`, SHARE_FAILED);
+  const shareApplication = () => void openShareSheet(`${Helper.baseUrl}/application`);
 
   const checkForUpdate = async () => {
     if (updateBusy.current) return;

@@ -13,6 +13,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('TimeDown', () => {
@@ -58,6 +59,30 @@ describe('TimeDown', () => {
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('TimeDown reading a date text', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const localText = (ms: number) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  };
+
+  it.each([
+    ['the server\'s local form', localText(NOW + 90_000), 90_000],
+    ['a UTC form', '2025-03-01T10:01:30Z', 90_000],
+    ['an offset form', '2025-03-01 13:31:30+03:30', 90_000],
+  ])('reads %s where Date.parse cannot', (_name, text, expected) => {
+    // As in iOS Safari, which gives NaN for "2024-01-02 10:00:00".
+    vi.spyOn(Date, 'parse').mockReturnValue(Number.NaN);
+    render(<TimeDown end={text} builder={show} />);
+    expect(left()).toBe(expected);
+  });
+
+  it('shows nothing for a text that is no date', () => {
+    render(<TimeDown end="فردا" builder={show} />);
+    expect(screen.queryByTestId('left')).toBeNull();
   });
 });
 

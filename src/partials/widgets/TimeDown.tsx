@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { DateTime } from '../../data/models/DateTime';
 import { Helper } from '../../services/Helper';
 
 export type TimeDownEnd = Date | string | number | null | undefined | false;
@@ -12,7 +13,8 @@ export interface TimeDownProps {
 
 function endTime(end: TimeDownEnd): number | null {
   if (Helper.isNullEmptyFalseOrZero(end) || end === null || end === undefined || end === false) return null;
-  const t = end instanceof Date ? end.getTime() : typeof end === 'number' ? end : Date.parse(end);
+  // Read by hand: Safari's Date.parse refuses the server's "2024-01-02 10:00:00".
+  const t = end instanceof Date ? end.getTime() : typeof end === 'number' ? end : (DateTime.fromIso(end.trim())?.getTime() ?? Number.NaN);
   return Number.isFinite(t) ? t : null;
 }
 
