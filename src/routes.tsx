@@ -29,6 +29,8 @@ export const routes: RouteTable = {
   '/location': lazy(() => import('./pages/other/LocationPage')),
   '/view': lazy(() => import('./pages/other/ViewProfilePage')),
   '/project': lazy(() => import('./pages/other/SingleProjectPage')),
+  '/profile': lazy(() => import('./pages/other/ProfilePage')),
+  '/password': lazy(() => import('./pages/other/ChangePasswordPage')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));
