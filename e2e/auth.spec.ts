@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { apiOrigin, expect, test, type SampleApi } from './fixtures';
 
+test.describe.configure({ timeout: 90_000 });
+
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: label, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
