@@ -80,7 +80,7 @@ export function ChangePasswordPage() {
         </Toolbar>
       </AppBar>
       <Form form={form}>
-        <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
           <VelmoraTextFormField controller={c.old} title="رمز عبور سابق" obscureText autoComplete="current-password" validator={Helper.requiredValidator} />
           <VelmoraTextFormField controller={c.password} title="رمز عبور" obscureText autoComplete="new-password" validator={Helper.passwordStrengthValidator} />
           <VelmoraTextFormField controller={c.repeat} title="تکرار رمز عبور" obscureText autoComplete="new-password" validator={Helper.passwordStrengthValidator} />

@@ -135,7 +135,7 @@ export function ProfilePage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1 }}>
+      <Box component="main" sx={{ flex: 1 }}>
         {user ? (
           <BlocProvider create={create}>
             <ProfileBody model={model} role={role} />
