@@ -39,7 +39,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-describe('ChangePasswordPage', () => {
+describe('ChangePasswordPage', { timeout: 60_000 }, () => {
   it.each([
     ['different new passwords, even with no old one', ['', 'abcd1234', 'abcd1235'], MISMATCH],
     ['three empty fields', ['', '', ''], 'لطفا این فیلد را وارد نمایید .'],

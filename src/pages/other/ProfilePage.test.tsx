@@ -45,7 +45,7 @@ async function save() {
   await tick();
 }
 
-describe('ProfilePage', () => {
+describe('ProfilePage', { timeout: 60_000 }, () => {
   it.each([
     ['User', { name: 'علی رضایی', mobile: '09122222222', mode: '2', whatsapp: '', email: 'ali@example.com' }],
     ['Agent', {

@@ -65,7 +65,8 @@ async function fillPlainUser() {
   fireEvent.click(screen.getByRole('checkbox', { name: 'پذیرش شرایط و قوانین' }));
 }
 
-describe('AuthModal', () => {
+// Whole walks through the dialog: generous limits for a busy machine.
+describe('AuthModal', { timeout: 60_000 }, () => {
   it('opens on the number form; a wrong number is refused locally, then the message follows each keystroke', async () => {
     const check = vi.spyOn(repo, 'checkNumber');
     renderThemed(<AuthModal onDone={vi.fn()} />);

@@ -24,7 +24,7 @@ afterEach(() => {
 
 const button = () => screen.getByRole('button', { name: /ارسال مجدد کد/ }) as HTMLButtonElement;
 const seconds = async (n: number) => {
-  for (let i = 0; i < n; i++) await act(async () => void vi.advanceTimersByTime(1000));
+  await act(async () => void vi.advanceTimersByTime(n * 1000));
 };
 
 function show() {
