@@ -53,6 +53,8 @@ export const routes: RouteTable = {
   '/ticket': contained(() => import('./pages/managements/TicketPage'), 'page'),
   '/virtuals': contained(() => import('./pages/managements/VirtualPage'), 'page'),
   '/virtual': contained(() => import('./pages/managements/NewVirtualPage'), 'page'),
+  '/profile': contained(() => import('./pages/other/ProfilePage'), 'page'),
+  '/password': contained(() => import('./pages/other/ChangePasswordPage'), 'page'),
 };
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

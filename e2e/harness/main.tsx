@@ -20,6 +20,7 @@ import { VelmoraImage } from '../../src/partials/pictures/VelmoraImage';
 import { theme, rtlCache } from '../../src/theme';
 import { OverlayHost, showChooser } from '../../src/toolkit/overlays';
 import '../../src/fonts.css';
+import { AccountPagesView } from './AccountPagesView';
 
 const ids = (list: readonly { id: number | null }[]) => list.map((p) => p.id ?? '').join(',');
 
@@ -147,6 +148,7 @@ const views: Record<string, { title: string; render: () => ReactNode }> = {
   picker: { title: 'انتخاب تصویر', render: () => <PickerView /> },
   location: { title: 'انتخاب محله', render: () => <LocationView /> },
   gallery: { title: 'گالری تصاویر', render: () => <GalleryViewPage /> },
+  account: { title: 'صفحات حساب کاربری', render: () => <AccountPagesView /> },
 };
 
 function Harness() {

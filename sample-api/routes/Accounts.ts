@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { State } from '../Control';
 import type { Db, Role, UserRow } from '../Db';
-import { ApiError, ok, Validator } from '../Envelope';
+import { ApiError, fail, ok, Validator } from '../Envelope';
 import { SMS_CODE } from '../fixtures/Seed';
 import { bodyOf, EMAIL, field, MOBILE, latinDigits, requireUser, siteOf, tokenOf, wholeNumber } from '../Http';
 import { activityJson, areaJson, packageJson, userJson } from '../Json';
@@ -25,6 +25,32 @@ function publicLink(origin: string, u: UserRow): string {
 function findByMobile(db: Db, mobile: string): UserRow | undefined {
   for (const u of db.users.values()) if (u.mobile === mobile) return u;
   return undefined;
+}
+
+/** What a profile holds beyond the rows: an agent's own agency name and the covered areas' ids. Gone on reset. */
+interface ProfileExtras {
+  agencyName?: string;
+  areaIds?: number[];
+}
+const extrasByDb = new WeakMap<Db, Map<number, ProfileExtras>>();
+
+function extrasOf(db: Db, userId: number): ProfileExtras {
+  let all = extrasByDb.get(db);
+  if (!all) extrasByDb.set(db, (all = new Map()));
+  let extras = all.get(userId);
+  if (!extras) all.set(userId, (extras = {}));
+  return extras;
+}
+
+function emailTaken(db: Db, email: string, except: number | null): boolean {
+  const wanted = email.toLowerCase();
+  for (const u of db.users.values()) if (u.id !== except && u.email?.toLowerCase() === wanted) return true;
+  return false;
+}
+
+/** A refusal the server words itself: status 200, "success" false and a Persian message. */
+function refuse(message: string) {
+  return fail(message);
 }
 
 const passwordRule = (v: Validator, key: string, password: string) => {
@@ -52,7 +78,7 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
     const user = db.users.get(wholeNumber(field(body, 'user_id')) ?? -1);
     const mobile = field(body, 'mobile') ?? '';
     if (!user || (mobile !== '' && user.mobile !== mobile) || user.password !== (field(body, 'password') ?? '')) {
-      throw new ApiError(422, 'رمز عبور اشتباه است.', { password: ['رمز عبور وارد شده صحیح نمی باشد.'] });
+      return refuse('رمز عبور وارد شده صحیح نمی باشد.');
     }
     return ok({ user: userJson(db, user), token: issueToken(db, user.id) }, 'خوش آمدید.');
   });
@@ -75,8 +101,8 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
     const v = new Validator();
     const user = state.db.users.get(wholeNumber(field(body, 'user_id')) ?? -1);
     const password = field(body, 'password') ?? '';
-    v.check(!!user, 'user_id', 'کاربر یافت نشد.');
-    v.check(field(body, 'remember_token') === SMS_CODE, 'remember_token', 'کد وارد شده صحیح نمی باشد.');
+    if (!user) throw new ApiError(422, 'کاربر یافت نشد.', { user_id: ['کاربر یافت نشد.'] });
+    if (field(body, 'remember_token') !== SMS_CODE) return refuse('کد بازیابی وارد شده صحیح نمی باشد.');
     passwordRule(v, 'password', password);
     v.check(password === field(body, 'repassword'), 'repassword', 'تکرار رمز عبور با رمز عبور یکسان نیست.');
     v.throwIfFailed();
@@ -88,7 +114,7 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
     const body = bodyOf(request);
     const registration = state.db.registrations.get(wholeNumber(field(body, 'reg_id')) ?? -1);
     if (!registration) throw new ApiError(422, 'ثبت نام یافت نشد.', { reg_id: ['ثبت نام یافت نشد.'] });
-    if (field(body, 'code') !== registration.code) throw new ApiError(422, 'کد تایید صحیح نیست.', { code: ['کد وارد شده صحیح نمی باشد.'] });
+    if (field(body, 'code') !== registration.code) return refuse('کد وارد شده صحیح نمی باشد.');
     registration.confirmed = true;
     return ok({ mobile: registration.mobile });
   });
@@ -112,7 +138,9 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
     v.check(registration?.code === field(body, 'verify_code'), 'verify_code', 'کد تایید صحیح نمی باشد.');
     v.check(['User', 'Agent', 'Agency'].includes(type), 'type', 'نوع کاربری معتبر نیست.');
     v.check(name.length >= 3, 'name', 'نام و نام خانوادگی را وارد کنید.');
-    v.check(email === '' || EMAIL.test(email), 'email', 'ایمیل وارد شده معتبر نیست.');
+    v.check(EMAIL.test(email), 'email', 'ایمیل وارد شده معتبر نیست.');
+    if (EMAIL.test(email)) v.check(!emailTaken(db, email, null), 'email', 'این ایمیل قبلا ثبت شده است.');
+    v.check((field(body, '_mode') ?? '') !== '', '_mode', 'نوع کاربری را انتخاب کنید.');
     passwordRule(v, 'password', password);
     if (type !== 'User') v.check((field(body, 'agency_name') ?? '').trim() !== '', 'agency_name', 'نام آژانس را وارد کنید.');
     v.throwIfFailed();
@@ -135,6 +163,7 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
       user.agentId = agentId;
     }
     db.users.set(id, user);
+    if (type !== 'User') extrasOf(db, id).agencyName = field(body, 'agency_name')!.trim();
     db.registrations.delete(registration!.id);
     return ok({ user: userJson(db, user), token: issueToken(db, id) }, 'ثبت نام با موفقیت انجام شد.');
   });
@@ -157,7 +186,15 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
     const user = requireUser(db, request);
     const agent = user.agentId === null ? undefined : db.agents.get(user.agentId);
     const agency = user.agencyId === null ? undefined : db.agencies.get(user.agencyId);
-    const area = user.areaId === null ? undefined : db.areas.get(user.areaId);
+    const extras = extrasOf(db, user.id);
+    const areaId = user.areaId ?? (user.type === 'Agency' ? agency?.areaId ?? null : null);
+    const area = areaId === null ? undefined : db.areas.get(areaId);
+    const covered = extras.areaIds
+      ? extras.areaIds.flatMap((id) => db.areas.get(id) ?? [])
+      : agency
+        ? [...db.areas.values()].filter((a) => agency.areas.includes(a.name) && a.level === 'hood')
+        : [];
+    const employer = agent?.agencyId ? db.agencies.get(agent.agencyId) : undefined;
     return ok({
       name: user.name,
       mobile: user.mobile,
@@ -166,28 +203,61 @@ export function registerAccountRoutes(app: FastifyInstance, state: State, opts: 
       email: user.email,
       nationalcode: user.nationalcode,
       area: area ? [areaJson(db, area)] : '',
-      areaList: agency ? [...db.areas.values()].filter((a) => agency.areas.includes(a.name) && a.level === 'hood').map((a) => areaJson(db, a)) : [],
-      agent: agent ? { description: agent.description, agency_name: agent.agencyId ? db.agencies.get(agent.agencyId)?.name : null } : null,
+      areaList: covered.map((a) => areaJson(db, a)),
+      agent: agent ? { description: agent.description, agency_name: extras.agencyName ?? employer?.name ?? null } : null,
       agency: agency ? { description: agency.description, phone: agency.phone, address: agency.address, name: agency.name } : null,
     });
   });
 
   app.post('/api/profile-update', async (request) => {
-    const user = requireUser(state.db, request);
+    const { db } = state;
+    const user = requireUser(db, request);
     const body = bodyOf(request);
     const v = new Validator();
     const name = field(body, 'name');
-    const email = field(body, 'email');
+    const email = (field(body, 'email') ?? '').trim();
     const whatsapp = field(body, 'whatsapp');
+    const isAgency = user.type === 'Agency';
     if (name !== undefined) v.check(name.trim().length >= 3, 'name', 'نام و نام خانوادگی را وارد کنید.');
-    if (email) v.check(EMAIL.test(email), 'email', 'ایمیل وارد شده معتبر نیست.');
+    v.check(EMAIL.test(email), 'email', 'ایمیل وارد شده معتبر نیست.');
+    if (EMAIL.test(email)) v.check(!emailTaken(db, email, user.id), 'email', 'این ایمیل قبلا ثبت شده است.');
     if (whatsapp) v.check(MOBILE.test(whatsapp), 'whatsapp', 'شماره واتس اپ معتبر نیست.');
+    const agencyName = field(body, 'agency_name');
+    if (user.type !== 'User') v.check((agencyName ?? '').trim() !== '', 'agency_name', 'نام آژانس را وارد کنید.');
+    const nationalcode = field(body, 'nationalcode');
+    if (nationalcode) v.check(/^\d{10}$/.test(latinDigits(nationalcode)), 'nationalcode', 'کد ملی باید ۱۰ رقم باشد.');
+    const locationId = wholeNumber(field(body, 'location'));
+    if (locationId !== undefined) v.check(db.areas.has(locationId), 'location', 'محله انتخاب شده معتبر نیست.');
+    const areaIds = (field(body, 'areas') ?? '').split(',').filter((t) => t !== '').map((t) => wholeNumber(t) ?? -1);
+    v.check(areaIds.every((id) => db.areas.has(id)), 'areas', 'مناطق انتخاب شده معتبر نیستند.');
+    v.check(areaIds.length <= 10, 'areas', 'حداکثر ۱۰ منطقه را می توانید انتخاب کنید.');
     v.throwIfFailed();
+
     if (name !== undefined) user.name = name.trim();
-    if (email !== undefined) user.email = email || null;
+    user.email = email;
     if (whatsapp !== undefined) user.whatsapp = whatsapp || null;
-    const mode = field(body, 'mode') ?? field(body, '_mode');
+    const mode = field(body, 'mode');
     if (mode !== undefined) user.mode = mode;
+    if (user.type === 'User') return ok(null, 'ثبت با موفقیت انجام شد.');
+
+    const extras = extrasOf(db, user.id);
+    user.nationalcode = nationalcode || null;
+    user.areaId = locationId ?? null;
+    extras.areaIds = areaIds;
+    const description = field(body, 'description') ?? '';
+    const agency = user.agencyId === null ? undefined : db.agencies.get(user.agencyId);
+    if (isAgency && agency) {
+      agency.name = agencyName!.trim();
+      agency.description = description;
+      agency.address = field(body, 'address') ?? agency.address;
+      agency.phone = field(body, 'phone') ?? agency.phone;
+      if (locationId !== undefined) agency.areaId = locationId;
+      agency.areas = areaIds.map((id) => db.areas.get(id)!.name).join('، ');
+    } else {
+      extras.agencyName = agencyName!.trim();
+      const agent = user.agentId === null ? undefined : db.agents.get(user.agentId);
+      if (agent) agent.description = description;
+    }
     return ok(null, 'ثبت با موفقیت انجام شد.');
   });
 

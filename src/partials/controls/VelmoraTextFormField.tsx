@@ -39,6 +39,8 @@ export interface VelmoraTextFormFieldProps {
   readOnly?: boolean;
   showCounter?: boolean;
   validator?: Validator;
+  /** The browser's autofill hint; a password field defaults to "current-password". */
+  autoComplete?: string;
 }
 
 const errorColor = '#d32f2f';
@@ -59,6 +61,7 @@ export function VelmoraTextFormField({
   readOnly = false,
   showCounter = false,
   validator,
+  autoComplete,
 }: VelmoraTextFormFieldProps) {
   const text = useControllerText(controller);
   const { error } = useFormField(controller, validator);
@@ -144,7 +147,7 @@ export function VelmoraTextFormField({
           dir: 'rtl',
           inputMode: inputModeOf(keyboardType),
           enterKeyHint: multiline ? 'enter' : 'done',
-          autoComplete: obscureText ? 'current-password' : undefined,
+          autoComplete: autoComplete ?? (obscureText ? 'current-password' : undefined),
           'aria-invalid': error !== undefined,
           'aria-describedby': error !== undefined ? `${id}-error` : undefined,
         }}

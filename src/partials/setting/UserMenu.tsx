@@ -69,7 +69,6 @@ export const RELOAD_DELAY_MS = 200;
 
 type Icon = ComponentType<SvgIconProps>;
 
-const SHARE_FAILED = 'امکان اشتراک گذاری در این دستگاه وجود ندارد .';
 // The accent colour darkened so bold group titles stay readable on white.
 const GROUP_TITLE_COLOR = '#0E7C80';
 
