@@ -29,6 +29,8 @@ export const routes: RouteTable = {
   '/location': lazy(() => import('./pages/other/LocationPage')),
   '/view': lazy(() => import('./pages/other/ViewProfilePage')),
   '/project': lazy(() => import('./pages/other/SingleProjectPage')),
+  '/manage': lazy(() => import('./pages/managements/AnnounceManagementListPage')),
+  '/payment': lazy(() => import('./pages/other/PaymentPage')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));
