@@ -21,6 +21,7 @@ import { settings } from '../../src/settings';
 import { theme, rtlCache } from '../../src/theme';
 import { OverlayHost, showChooser } from '../../src/toolkit/overlays';
 import '../../src/fonts.css';
+import { RouteHarness } from './RouteHarness';
 
 const ids = (list: readonly { id: number | null }[]) => list.map((p) => p.id ?? '').join(',');
 
@@ -148,6 +149,7 @@ const views: Record<string, { title: string; render: () => ReactNode }> = {
   picker: { title: 'انتخاب تصویر', render: () => <PickerView /> },
   location: { title: 'انتخاب محله', render: () => <LocationView /> },
   gallery: { title: 'گالری تصاویر', render: () => <GalleryViewPage /> },
+  route: { title: 'باز کردن صفحه', render: () => <RouteHarness /> },
 };
 
 function Harness() {
