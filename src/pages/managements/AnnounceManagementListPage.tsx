@@ -42,6 +42,8 @@ import { showDialog } from '../../toolkit/overlays';
 export const NO_LISTINGS = 'آگهی با معیار های مورد نظر شما یافت نشد .';
 export const DEFAULT_SORT = 'created_at:desc';
 
+const started = new WeakSet<AnnouncesBloc>();
+
 /** The page's own fields; one object so that late answers read the current values. */
 interface Fields {
   listings: Announce[];
@@ -105,6 +107,15 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
     },
     [],
   );
+
+  // The first page is asked for once the page is on screen: a render React throws away
+  // (a suspended one) must not leave a request behind.
+  useEffect(() => {
+    if (!started.has(bloc)) {
+      started.add(bloc);
+      bloc.add(new Fetch(f.query, f.sortKey, category, 1));
+    }
+  }, [bloc, f, category]);
 
   useBlocListener(bloc, (s) => {
     if (!(s instanceof Fetched)) return;
@@ -323,13 +334,7 @@ export function AnnounceManagementListPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <BlocProvider
-        create={() => {
-          const bloc = new AnnouncesBloc();
-          bloc.add(new Fetch(fields.query, fields.sortKey, category, 1));
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => new AnnouncesBloc()}>
         <ManagementBody category={category} user={user} fields={fields} onChanged={() => (changed.current = true)} />
       </BlocProvider>
     </Box>
