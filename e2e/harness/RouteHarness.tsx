@@ -45,7 +45,7 @@ export function RouteHarness() {
   const [bloc, setBloc] = useState<GlobalBloc | null>(null);
   useEffect(() => {
     void (async () => {
-      let stored: Authenticated | null = null;
+      let stored: Authenticated | null;
       try {
         await StoredSignIn.migrate();
         stored = await StoredSignIn.read();
