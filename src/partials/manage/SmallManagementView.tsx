@@ -171,17 +171,13 @@ export const SmallManagementView = memo(function SmallManagementView({
               aria-label="دلیل رد تصویر"
               size="small"
               onClick={() => errorDialog(`تصویر به دلیل ${shown.text ?? ''} تایید نشد.`)}
-              sx={{ position: 'absolute', top: 4, left: 4, zIndex: 3, bgcolor: 'rgba(255,255,255,0.85)', color: '#c62828', '&:hover': { bgcolor: '#fff' } }}
+              sx={{ position: 'absolute', top: 4, right: 4, zIndex: 3, bgcolor: 'rgba(255,255,255,0.85)', color: '#c62828', '&:hover': { bgcolor: '#fff' } }}
             >
               <ErrorOutlineIcon sx={{ fontSize: 20 }} />
             </IconButton>
           )}
-          <Box sx={{ position: 'absolute', top: 4, right: 0, zIndex: 2 }}>
-            <SpecialBadgesTimeDown ordered={a.ordered ?? 0} orderedExpire={a.orderedExpire} />
-          </Box>
-          <Box sx={{ position: 'absolute', bottom: 14, right: 4, zIndex: 2 }}>
-            <GalleryBadges imageCount={a.imgs} video={a.videoFrame} virtualId={a.virtualId} />
-          </Box>
+          <SpecialBadgesTimeDown ordered={a.ordered ?? 0} orderedExpire={a.orderedExpire} />
+          <GalleryBadges imageCount={a.imgs} video={a.videoFrame} virtualId={a.virtualId} />
           {notifications > 0 && (
             <ButtonBase
               aria-label={`${faNumber(notifications)} اعلان تازه`}
@@ -190,7 +186,7 @@ export const SmallManagementView = memo(function SmallManagementView({
                 a.notifications = 0;
                 setBadgeVersion((v) => v + 1);
               }}
-              sx={{ position: 'absolute', top: 4, left: refusedShown ? 36 : 4, zIndex: 3, width: 20, height: 20, borderRadius: '50%', bgcolor: '#d50000', color: '#fff', fontSize: 11 }}
+              sx={{ position: 'absolute', top: refusedShown ? 40 : 6, right: 6, zIndex: 3, width: 20, height: 20, borderRadius: '50%', bgcolor: '#d50000', color: '#fff', fontSize: 11 }}
             >
               {faNumber(notifications)}
             </ButtonBase>
