@@ -138,3 +138,20 @@ test('a row: its menu by category, the refusal reason, and no answer at all give
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(rows(page)).toHaveCount(1);
 });
+
+test('the management list and the payment page pass the accessibility checks', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  await signIn(page, 'agency-token');
+  await openManage(page, 'publish');
+  await expect(rows(page)).toHaveCount(8);
+  await rows(page).first().getByRole('button', { name: 'انتخاب آگهی' }).click();
+  // The shared picture's own spinner is left to that component.
+  const manage = await new AxeBuilder({ page }).include('[data-route="/manage"]').exclude('[data-testid="velmora-image"]').analyze();
+  expect(manage.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)).toEqual([]);
+
+  await page.goto('/__harness/?view=route&name=/payment&id=5004');
+  await page.getByRole('button', { name: 'باز کردن /payment' }).click();
+  await expect(page.getByText('شماره فاکتور')).toBeVisible();
+  const payment = await new AxeBuilder({ page }).include('[data-route="/payment"]').analyze();
+  expect(payment.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)).toEqual([]);
+});

@@ -247,7 +247,7 @@ export const SmallManagementView = memo(function SmallManagementView({
         </Typography>
         <ButtonBase
           onClick={showHelp}
-          aria-label={`راهنمای امتیاز، ${scoreText(a.rated)} از ۵۰`}
+          aria-label={`50 / ${scoreText(a.rated)} راهنمای امتیاز`}
           data-testid="score-bar"
           data-level={level}
           sx={{ width: 130, display: 'flex', alignItems: 'center', gap: '4px' }}
