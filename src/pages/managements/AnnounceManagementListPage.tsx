@@ -211,11 +211,13 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
 
   const fetching = state instanceof Fetching;
   const canPay = Helper.canShowPayment(f.package_);
-  const buttons = groupButtons(category, f.package_, f.selectedIds.length);
+  // The bar counts only the selected rows on screen: a refresh empties the list until its answer.
+  const shownSelection = pruneSelection(f.selectedIds, f.listings);
+  const buttons = groupButtons(category, f.package_, shownSelection.length);
 
   const actionBar = () => {
     if (f.groupBusy) return <LoadingContainer visible />;
-    if (f.selectedIds.length === 0) return null;
+    if (shownSelection.length === 0) return null;
     return (
       <Box data-testid="selection-bar" sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: 1, py: '6px', bgcolor: '#fff', borderBottom: `1px solid ${grey[200]}` }}>
         {buttons.map((action) => (
@@ -239,7 +241,7 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
           <CloseIcon fontSize="small" />
         </IconButton>
         <Typography component="span" data-testid="selection-count" sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>
-          {`${faNumber(f.selectedIds.length)} مورد انتخاب شده`}
+          {`${faNumber(shownSelection.length)} مورد انتخاب شده`}
         </Typography>
       </Box>
     );
