@@ -111,3 +111,16 @@ test('no answer at all: the connection text and a retry that loads the invoice',
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(row(page, 'شماره فاکتور')).toContainText('5001');
 });
+
+test('the system back while a payment is pending reads the invoice once more: paid meanwhile, it returns true', async ({ page, api }) => {
+  await signIn(page, 'user-token');
+  await openPayment(page, 5001);
+  await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  // Paid on the gateway, and the user comes straight back before the next poll.
+  await fetch(`${apiOrigin}/getway/pay?factor_id=5001`, { method: 'POST' });
+  const asked = await polls(api, 5001);
+  await page.goBack();
+  await expect(results(page)).toHaveText(['true']);
+  expect(await polls(api, 5001)).toBe(asked + 1);
+  await expect(page.getByRole('heading', { name: 'پیش فاکتور' })).toHaveCount(0);
+});
