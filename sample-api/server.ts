@@ -11,6 +11,8 @@ import { registerAccountTabRoutes } from './routes/AccountTab';
 import { MAX_UPLOAD_BYTES, registerImageRoutes } from './routes/Images';
 import { registerListingRoutes } from './routes/Listings';
 import { registerLocationRoutes } from './routes/Locations';
+import { registerManagementRoutes } from './routes/Management';
+import { registerPaymentRoutes } from './routes/Payments';
 import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
 import { registerServiceRoutes } from './routes/Services';
@@ -98,6 +100,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerImageRoutes(app, state);
   registerServiceRoutes(app, state);
   registerTourRoutes(app, state);
+  registerManagementRoutes(app, state, routeOptions);
+  registerPaymentRoutes(app, state);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });

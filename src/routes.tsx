@@ -55,6 +55,8 @@ export const routes: RouteTable = {
   '/virtual': contained(() => import('./pages/managements/NewVirtualPage'), 'page'),
   '/profile': contained(() => import('./pages/other/ProfilePage'), 'page'),
   '/password': contained(() => import('./pages/other/ChangePasswordPage'), 'page'),
+  '/manage': contained(() => import('./pages/managements/AnnounceManagementListPage'), 'page'),
+  '/payment': contained(() => import('./pages/other/PaymentPage'), 'page'),
 };
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

@@ -21,6 +21,7 @@ import { theme, rtlCache } from '../../src/theme';
 import { OverlayHost, showChooser } from '../../src/toolkit/overlays';
 import '../../src/fonts.css';
 import { AccountPagesView } from './AccountPagesView';
+import { RouteHarness } from './RouteHarness';
 
 const ids = (list: readonly { id: number | null }[]) => list.map((p) => p.id ?? '').join(',');
 
@@ -149,6 +150,7 @@ const views: Record<string, { title: string; render: () => ReactNode }> = {
   location: { title: 'انتخاب محله', render: () => <LocationView /> },
   gallery: { title: 'گالری تصاویر', render: () => <GalleryViewPage /> },
   account: { title: 'صفحات حساب کاربری', render: () => <AccountPagesView /> },
+  route: { title: 'باز کردن صفحه', render: () => <RouteHarness /> },
 };
 
 function Harness() {

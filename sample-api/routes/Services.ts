@@ -46,7 +46,7 @@ export function registerServiceRoutes(app: FastifyInstance, state: State) {
     const code = (field(body, 'code') ?? '').trim().toUpperCase();
     const discount = discountCodes[code];
     if (!discount) throw new ApiError(422, 'کد تخفیف معتبر نمی باشد.', { code: ['کد تخفیف معتبر نمی باشد.'] });
-    if (factor.status) throw new ApiError(422, 'فاکتور پرداخت شده است.', { factor_id: ['فاکتور پرداخت شده است.'] });
+    if (factor.status === 1) throw new ApiError(422, 'فاکتور پرداخت شده است.', { factor_id: ['فاکتور پرداخت شده است.'] });
     factor.discountPrice = discount.percent ? Math.round((factor.amount * discount.percent) / 100) : Math.min(factor.amount, discount.rial!);
     factor.couponId = Object.keys(discountCodes).indexOf(code) + 1;
     return ok(factorJson(factor), 'کد تخفیف اعمال شد.');

@@ -135,9 +135,11 @@ export function registerStaticRoutes(app: FastifyInstance, state: State, opts: R
     const total = Math.max(0, factor.amount - factor.discountPrice + factor.tax);
     const rows = `<div class="row"><span>شماره فاکتور</span><span>${factor.id}</span></div>
 <div class="row"><span>مبلغ قابل پرداخت</span><span>${rial(total)} ریال</span></div>`;
-    const action = factor.status
+    const failed = factor.status === 2 ? '<p id="failed">پرداخت ناموفق بود.</p>' : '';
+    const action = factor.status === 1
       ? `<p class="ok" id="paid">پرداخت با موفقیت انجام شد.</p><div class="row"><span>کد پیگیری</span><span>${escapeHtml(factor.refId)}</span></div>`
-      : `<form method="post" action="/getway/pay?factor_id=${factor.id}"><button type="submit" id="pay">پرداخت</button></form>`;
+      : `${failed}<form method="post" action="/getway/pay?factor_id=${factor.id}"><button type="submit" id="pay">پرداخت</button></form>
+<form method="post" action="/getway/fail?factor_id=${factor.id}"><button type="submit" id="fail">انصراف از پرداخت</button></form>`;
     return { status: 200, html: page('درگاه پرداخت', `<div class="card">${rows}${action}</div>`) };
   };
 
@@ -150,7 +152,7 @@ export function registerStaticRoutes(app: FastifyInstance, state: State, opts: R
   app.post('/getway/pay', async (request, reply) => {
     const factorId = wholeNumber(queryOf(request).factor_id);
     const factor = factorId === undefined ? undefined : state.db.factors.get(factorId);
-    if (factor && !factor.status) {
+    if (factor && factor.status !== 1) {
       factor.status = 1;
       factor.paymentType = 'online';
       factor.refId = `R${Date.now().toString().slice(-10)}`;

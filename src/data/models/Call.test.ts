@@ -16,10 +16,15 @@ describe('Factor', () => {
   it.each([
     ['a decimal text amount', { final_amount: '12.5' }],
     ['a word under "tax"', { tax: 'none' }],
-    ['a text under "status"', { status: '1' }],
+    ['a word under "status"', { status: 'paid' }],
     ['a number under "ref_id"', { ref_id: 123456 }],
   ])('fails on %s', (_label, json) => {
     expect(() => Factor.fromJson(json)).toThrow();
+  });
+
+  // The server writes the paid status as 1 or as "1".
+  it.each([[1, 1], ['1', 1], [0, 0], ['0', 0], [null, null], ['', null]])('"status": %j gives %j', (status, value) => {
+    expect(Factor.fromJson({ status }).status).toBe(value);
   });
 
   it('writes its keys in order, without "remain"', () => {

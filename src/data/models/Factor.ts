@@ -77,7 +77,7 @@ export class Factor extends Requests {
     m.quantity = r.integer('quantity');
     m.userId = r.integer('user_id');
     m.announceId = r.integer('announce_id');
-    m.status = r.integer('status');
+    m.status = r.number('status');
     m.typeId = r.integer('type_id');
     m.amount = r.number('amount');
     m.couponId = r.integer('coupon_id');

@@ -1,0 +1,346 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CloseIcon from '@mui/icons-material/Close';
+import SortIcon from '@mui/icons-material/Sort';
+import { AnnouncesBloc } from '../../blocs/manage/AnnouncesBloc';
+import { Fetch } from '../../blocs/manage/AnnouncesEvent';
+import { Error as FetchError, Fetched, Fetching } from '../../blocs/manage/AnnouncesState';
+import { answerOrFailure } from '../../blocs/failureText';
+import { Authenticated } from '../../blocs/global/GlobalState';
+import { useGlobalState } from '../../blocs/global/useGlobal';
+import { AnnounceRepository } from '../../data/AnnounceRepository';
+import type { Announce } from '../../data/models/Announce';
+import type { Package } from '../../data/models/Package';
+import type { User } from '../../data/models/User';
+import { locator } from '../../locator';
+import { SmallManagementView } from '../../partials/manage/SmallManagementView';
+import { VelmoraSearchBarAdmin } from '../../partials/manage/VelmoraSearchBarAdmin';
+import { groupButtons, groupLabels, managementTitle, pruneSelection, type GroupAction } from '../../partials/manage/manageRules';
+import { SortAnnounce } from '../../partials/search/SortAnnounce';
+import { LoadFailure } from '../../partials/projects/LoadFailure';
+import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
+import { faNumber } from '../../partials/widgets/faNumber';
+import { nearEnd } from '../../partials/widgets/nearEnd';
+import { readTextArg } from '../../routeArgs';
+import { Helper } from '../../services/Helper';
+import type { TextMap } from '../../services/Requests';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
+import { navigator, useBackResult, useRouteArgs } from '../../toolkit/Navigator';
+import { showDialog } from '../../toolkit/overlays';
+
+export const NO_LISTINGS = 'آگهی با معیار های مورد نظر شما یافت نشد .';
+export const DEFAULT_SORT = 'created_at:desc';
+
+const started = new WeakSet<AnnouncesBloc>();
+
+/** The page's own fields; one object so that late answers read the current values. */
+interface Fields {
+  listings: Announce[];
+  page: number;
+  total: number;
+  sortKey: string;
+  agents: ReadonlyMap<string, string> | null;
+  query: TextMap;
+  selectedIds: string[];
+  package_: Package | null;
+  groupBusy: boolean;
+  rowBusy: boolean;
+}
+
+interface BodyProps {
+  category: string;
+  user: User | null;
+  fields: Fields;
+  /** Marks the page as having changed a listing; the route's result. */
+  onChanged: () => void;
+}
+
+function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
+  const bloc = useBloc(AnnouncesBloc);
+  const state = useBlocState(bloc);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const pageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  /** The next page, unless a request runs already. */
+  const fetchData = useCallback(
+    (page: number) => {
+      if (bloc.state instanceof Fetching) return;
+      bloc.add(new Fetch(f.query, f.sortKey, category, page));
+    },
+    [bloc, f, category],
+  );
+
+  /** Page 1 again; a request still running is superseded, its answer dropped. */
+  const reload = useCallback(() => bloc.add(new Fetch(f.query, f.sortKey, category, 1)), [bloc, f, category]);
+
+  const refresh = useCallback(() => {
+    f.listings.length = 0;
+    rebuild();
+    reload();
+  }, [f, reload]);
+
+  const loadMoreIfNear = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !nearEnd(el) || f.listings.length >= f.total || f.listings.length === 0) return;
+    if (pageTimer.current !== null) return;
+    pageTimer.current = setTimeout(() => {
+      pageTimer.current = null;
+      fetchData(f.page + 1);
+    }, 0);
+  }, [f, fetchData]);
+
+  useEffect(
+    () => () => {
+      if (pageTimer.current !== null) clearTimeout(pageTimer.current);
+    },
+    [],
+  );
+
+  // The first page is asked for once the page is on screen: a render React throws away
+  // (a suspended one) must not leave a request behind.
+  useEffect(() => {
+    if (!started.has(bloc)) {
+      started.add(bloc);
+      bloc.add(new Fetch(f.query, f.sortKey, category, 1));
+    }
+  }, [bloc, f, category]);
+
+  useBlocListener(bloc, (s) => {
+    if (!(s instanceof Fetched)) return;
+    f.listings = s.items;
+    f.agents = s.agents;
+    f.package_ = s.package_;
+    f.total = s.total;
+    f.page = s.page;
+    f.selectedIds = pruneSelection(f.selectedIds, f.listings);
+    rebuild();
+  });
+
+  // A first page shorter than the screen gives no scrolling to lead on.
+  useEffect(() => {
+    if (state instanceof Fetched) loadMoreIfNear();
+  }, [state, loadMoreIfNear]);
+
+  const pull = usePullToRefresh(scroller, refresh, !(state instanceof FetchError)).distance;
+
+  const doAction = async (key: string, listing: Announce) => {
+    f.rowBusy = true;
+    rebuild();
+    try {
+      if (key === 'select') {
+        const id = String(listing.id);
+        f.selectedIds = f.selectedIds.includes(id) ? f.selectedIds.filter((s) => s !== id) : [...f.selectedIds, id];
+      }
+    } finally {
+      f.rowBusy = false;
+      rebuild();
+    }
+  };
+
+  const groupAction = (action: GroupAction) => {
+    const label = groupLabels[action] ?? 'حذف';
+    void Helper.confirmDialog(
+      'آیا از انجام این عملیات اطمینان دارید ؟',
+      (close) => {
+        // What is sent is what the bar shows: the selected rows still listed.
+        const ids = pruneSelection(f.selectedIds, f.listings);
+        close();
+        if (ids.length === 0 || f.groupBusy) return;
+        f.groupBusy = true;
+        rebuild();
+        void (async () => {
+          const answer = await answerOrFailure(() => locator.get(AnnounceRepository).groupAction(action, ids.join(',')));
+          if (typeof answer === 'string') {
+            void Helper.infoDialog(answer, 'error');
+          } else {
+            onChanged();
+            if (action === 'remove') {
+              const gone = new Set(ids);
+              const kept = f.listings.filter((l) => !gone.has(String(l.id)));
+              f.listings.splice(0, f.listings.length, ...kept);
+              f.total = Math.max(0, f.total - ids.length);
+              f.selectedIds = pruneSelection(f.selectedIds, f.listings);
+              rebuild();
+            }
+            await Helper.infoDialog(answer.message ?? '', 'success');
+            reload();
+          }
+          f.groupBusy = false;
+          rebuild();
+        })();
+      },
+      `${label} آگهی های انتخاب شده `,
+    );
+  };
+
+  const sort = () => {
+    showDialog<void>((close) => (
+      <SortAnnounce
+        management
+        current={f.sortKey}
+        onSelect={(value) => {
+          close();
+          if (typeof value !== 'string' || Helper.isNullEmptyFalseOrZero(value)) return;
+          f.sortKey = value;
+          refresh();
+        }}
+      />
+    ));
+  };
+
+  const onSearch = (map: Record<string, string>) => {
+    f.query = { ...map };
+    refresh();
+  };
+
+  if (state instanceof FetchError) {
+    return <LoadFailure message={state.message} onRetry={() => fetchData(1)} />;
+  }
+
+  const fetching = state instanceof Fetching;
+  const canPay = Helper.canShowPayment(f.package_);
+  // The bar counts only the selected rows on screen: a refresh empties the list until its answer.
+  const shownSelection = pruneSelection(f.selectedIds, f.listings);
+  const buttons = groupButtons(category, f.package_, shownSelection.length);
+
+  const actionBar = () => {
+    if (f.groupBusy) return <LoadingContainer visible />;
+    if (shownSelection.length === 0) return null;
+    return (
+      <Box data-testid="selection-bar" sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: 1, py: '6px', bgcolor: '#fff', borderBottom: `1px solid ${grey[200]}` }}>
+        {buttons.map((action) => (
+          <Button
+            key={action}
+            size="small"
+            variant="contained"
+            disableElevation
+            onClick={() => groupAction(action)}
+            sx={{
+              minWidth: 0, px: 1, fontSize: 12, fontWeight: 700, color: '#fff',
+              bgcolor: action === 'remove' ? '#c62828' : '#00777f',
+              '&:hover': { bgcolor: action === 'remove' ? '#b71c1c' : '#006169' },
+            }}
+          >
+            {groupLabels[action]}
+          </Button>
+        ))}
+        <Box sx={{ flex: 1 }} />
+        <IconButton size="small" aria-label="لغو انتخاب" onClick={() => { f.selectedIds = []; rebuild(); }} sx={{ color: '#c62828' }}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+        <Typography component="span" data-testid="selection-count" sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>
+          {`${faNumber(shownSelection.length)} مورد انتخاب شده`}
+        </Typography>
+      </Box>
+    );
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
+      <Box sx={{ height: 4, flexShrink: 0 }}>{f.rowBusy && <LinearProgress aria-label="در حال بارگذاری" sx={{ height: 4 }} />}</Box>
+      <VelmoraSearchBarAdmin agents={f.agents} onChange={onSearch} />
+      {f.listings.length > 0 && (
+        <>
+          <Box data-testid="manage-sort-bar" sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 40, bgcolor: '#fff' }}>
+            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{`${faNumber(f.total)} آگهی ها`}</Typography>
+            <Button startIcon={<SortIcon />} onClick={sort} sx={{ fontWeight: 700, fontSize: 13, color: '#006169' }}>
+              دسته بندی
+            </Button>
+          </Box>
+          <Divider />
+        </>
+      )}
+      {actionBar()}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none',
+            opacity: pull > 8 ? 1 : 0, transform: `translateY(${pull - 40}px)`,
+            transition: pull === 0 ? 'transform 200ms ease-out, opacity 200ms' : 'none',
+          }}
+        >
+          <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={22} thickness={2.5} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER) * 100)} />
+          </Box>
+        </Box>
+        <Box
+          ref={scroller}
+          data-testid="manage-scroll"
+          onScroll={loadMoreIfNear}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 2 }}
+        >
+          {f.listings.length === 0 && state instanceof Fetched && (
+            <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[800], p: '40px 16px' }}>{NO_LISTINGS}</Typography>
+          )}
+          {f.listings.map((listing) => (
+            <SmallManagementView
+              key={listing.id ?? undefined}
+              selected={f.selectedIds.includes(String(listing.id))}
+              announce={listing}
+              package_={f.package_}
+              category={category}
+              userType={user?.type ?? ''}
+              onAction={(key) => void doAction(key, listing)}
+              canPay={canPay}
+            />
+          ))}
+          <LoadingContainer visible={fetching} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The signed-in user's listings of one category, with search, sort, selection and group actions. */
+export function AnnounceManagementListPage() {
+  const category = readTextArg(useRouteArgs()) ?? '';
+  const globalState = useGlobalState();
+  const user = globalState instanceof Authenticated ? globalState.user : null;
+  const [title, setTitle] = useState('');
+  const changed = useRef(false);
+  const [fields] = useState<Fields>(() => ({
+    listings: [], page: 1, total: 0, sortKey: DEFAULT_SORT, agents: null, query: {},
+    selectedIds: [], package_: null, groupBusy: false, rowBusy: false,
+  }));
+  const isAgency = user?.hasRole('Agency') ?? false;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setTitle(managementTitle(category, isAgency)), 0);
+    return () => clearTimeout(timer);
+  }, [category, isAgency]);
+
+  useBackResult(() => changed.current);
+
+  return (
+    <Box data-testid="manage-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
+      <AppBar position="static" elevation={0} sx={{ color: '#fff', flexShrink: 0 }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
+          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop(changed.current)}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: '#fff', ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <BlocProvider create={() => new AnnouncesBloc()}>
+        <ManagementBody category={category} user={user} fields={fields} onChanged={() => (changed.current = true)} />
+      </BlocProvider>
+    </Box>
+  );
+}
+
+export default AnnounceManagementListPage;
