@@ -19,14 +19,15 @@ const counts = async (token: string) => (await call('GET', '/api/manager-counts'
 
 describe('manager-counts by role', () => {
   it.each([
-    ['user-token', 'User', false, false],
-    ['agent-token', 'Agent', true, true],
-    [pendingAgent.token, 'Agent', false, false],
-    ['agency-token', 'Agency', true, true],
-  ])('%s: a %s, other_valid %s, hasPackage %s', async (token, type, otherValid, hasPackage) => {
+    ['user-token', 'User', false, false, 0],
+    ['agent-token', 'Agent', true, true, 0],
+    [pendingAgent.token, 'Agent', false, false, 0],
+    // The agency's management fixtures hold one listing under review and one refused.
+    ['agency-token', 'Agency', true, true, 1],
+  ])('%s: a %s, other_valid %s, hasPackage %s', async (token, type, otherValid, hasPackage, pending) => {
     const object = await counts(token);
     expect(object.user.type).toBe(type);
-    expect(object).toMatchObject({ other_valid: otherValid, hasPackage, registered: 0, reject: 0, expired: 0 });
+    expect(object).toMatchObject({ other_valid: otherValid, hasPackage, registered: pending, reject: pending, expired: 0 });
     expect(typeof object.published).toBe('number');
   });
 

@@ -90,8 +90,9 @@ function ProfileBody({ model, role }: { model: ProfileFormModel; role: string | 
 
   useBlocListener(bloc, (s) => {
     if (s instanceof Submitted) {
-      Helper.showSnackbar('ثبت با موفقیت انجام شد.');
+      // Raised once the page has gone, so the message stays with the page below.
       navigator.pop();
+      Helper.showSnackbar('ثبت با موفقیت انجام شد.');
     } else if (s instanceof SubmitError) {
       Helper.showSnackbar(s.message, { color: Helper.redAccent });
     } else if (s instanceof LoadError && s.message === NO_CONNECTION) {
