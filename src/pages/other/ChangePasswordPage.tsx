@@ -62,8 +62,8 @@ export function ChangePasswordPage() {
     } else if (answer.error) {
       void Helper.infoDialog(failureText(answer), 'error');
     } else {
-      Helper.showSnackbar(answer.message || 'رمز عبور با موفقیت تغییر کرد.');
       navigator.pop();
+      Helper.showSnackbar(answer.message || 'رمز عبور با موفقیت تغییر کرد.');
     }
   };
 
