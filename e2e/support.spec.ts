@@ -79,7 +79,7 @@ test.describe('support tickets', () => {
     await expect(ticket.getByRole('progressbar')).toBeVisible();
     await expect(ticket).toHaveCount(0);
     await expect(support.getByText('شماره تیکت: 803')).toBeVisible();
-    expect((await api.requests('GET', '/api/tickets')).map((r) => r.query.page)).toEqual(['1', '1']);
+    expect((await api.requests('GET', '/api/tickets')).map((r) => r.query.page)).toEqual(['1', '1', '1']);
 
     await support.getByRole('button', { name: 'مشاهده تیکت 803' }).click();
     await expect(ticket.getByText(/تیکت بسته شده است/)).toBeVisible();
@@ -167,7 +167,7 @@ test.describe('virtual tours', () => {
     const editor = top(page, '/virtual');
     const rows = editor.getByTestId('tour-picture');
     const before = await rows.count();
-    await api.override({ method: 'DELETE', path: 'images/*', status: 422, times: 1, body: { success: false, message: 'این تصویر قابل حذف نیست.' } });
+    await api.override({ method: 'DELETE', path: 'images/*', status: 422, times: 1, body: { success: false, message: 'خطا', errors: { id: ['این تصویر قابل حذف نیست.'] } } });
     await rows.first().getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('button', { name: 'بله' }).click();
     await expect(editor.getByText('این تصویر قابل حذف نیست.')).toBeVisible();
