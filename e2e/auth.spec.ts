@@ -55,7 +55,7 @@ test('sign in: a short password is refused here, a wrong one by the server, then
   await password.fill('12345678');
   await dialog(page).getByRole('button', { name: 'ورود' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText('سارا محمدی عزیز، خوش آمدید')).toBeVisible();
+  await expect(page.getByTestId('user-card')).toContainText('سارا محمدی');
   const logins = (await appRequests(api, '/api/login')).map((r) => r.body);
   expect(logins).toEqual([
     { mobile: '09121111111', user_id: '1', password: 'wrongpass' },
@@ -95,7 +95,7 @@ test('a forgotten password is reset by its SMS code, then the new one signs in',
   await expect(dialog(page).getByLabel('رمز عبور', { exact: true })).toHaveValue('');
   await dialog(page).getByLabel('رمز عبور', { exact: true }).fill('newpass12');
   await dialog(page).getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByText('رضا کریمی عزیز، خوش آمدید')).toBeVisible();
+  await expect(page.getByTestId('user-card')).toContainText('رضا کریمی');
   expect((await appRequests(api, '/api/forget-code')).map((r) => r.body)).toEqual([{ user_id: '2' }]);
   expect(unexpected(consoleErrors)).toEqual([]);
 });
@@ -137,7 +137,7 @@ test('register a plain user: wrong code, right code, field errors, the terms box
   await dialog(page).getByLabel('ایمیل').fill('nazanin@example.com');
   await dialog(page).getByRole('button', { name: 'ثبت نام' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText('نازنین احمدی عزیز، خوش آمدید')).toBeVisible();
+  await expect(page.getByTestId('user-card')).toContainText('نازنین احمدی');
 
   const signUps = (await appRequests(api, '/api/register/signup')).map((r) => r.body as Record<string, string>);
   expect(signUps).toHaveLength(2);
@@ -188,7 +188,7 @@ test('register an agency: its rows and the area; back to "User" drops the three 
   await choose(page, 'نوع آژانس', 'دپارتمان');
   await dialog(page).getByRole('button', { name: 'ثبت نام' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText('کاوه مرادی عزیز، خوش آمدید')).toBeVisible();
+  await expect(page.getByTestId('user-card')).toContainText('کاوه مرادی');
   sent = (await appRequests(api, '/api/register/signup')).map((r) => r.body as Record<string, string>);
   expect(sent[1]).toEqual({
     reg_id: sent[0].reg_id, mobile: '09369876543', _mode: '2', verify_code: '1234', type: 'Agency', name: 'کاوه مرادی',

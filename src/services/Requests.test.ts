@@ -387,6 +387,9 @@ describe('rejected token', () => {
     const tokens: string[] = [];
     const stop = Requests.onTokenRejected((t) => tokens.push(t));
     const result = await new Requests('manager-counts').fetchItems();
+    // The caller has its answer before anyone else hears of the refusal.
+    expect(tokens).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
     stop();
     expect(result.statusCode).toBe(status);
     expect(tokens).toEqual(heard);

@@ -215,7 +215,11 @@ export class Requests {
       const result = await Promise.race([work, expiry]);
       const sentToken = init.headers.Authorization?.replace(/^Bearer /, '') ?? '';
       if (result.status === 401 && sentToken !== '') {
-        for (const listener of [...Requests.rejectedTokenListeners]) listener(sentToken);
+        // Told after the caller has had the answer, so a screen that handles its own 401
+        // (a message, a sign-out of its own) goes first and the sign-in ends once.
+        setTimeout(() => {
+          for (const listener of [...Requests.rejectedTokenListeners]) listener(sentToken);
+        }, 0);
       }
       return result;
     } catch (failure) {
