@@ -97,7 +97,7 @@ export function VelmoraSelectBox({ controller, title, items, validator, onChange
             '& .MuiSelect-icon': { color: arrowColor, right: hasHint ? 48 : 7 },
           }]}
       >
-        <MenuItem value={noChoice} sx={{ display: 'none' }} aria-hidden />
+        <MenuItem value={noChoice} style={{ display: 'none' }} aria-hidden="true" />
         {[...items].map(([key, label]) => (
           <MenuItem key={key} value={key} sx={{ fontSize: 15, minHeight: 44, justifyContent: 'flex-start' }}>
             {label}

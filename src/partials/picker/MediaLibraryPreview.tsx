@@ -10,7 +10,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { PersianTextDelegate as T } from '../../data/persian_text/PersianTextDelegate';
-import { showChooser } from '../../toolkit/overlays';
+import { showChooser, useOverlayTitleId } from '../../toolkit/overlays';
 import { accentColor } from '../../theme';
 import { faNumber } from '../widgets/faNumber';
 
@@ -26,6 +26,7 @@ const isGif = (f: File) => f.type === 'image/gif' || /\.gif$/i.test(f.name);
 
 /** The media library's own preview-and-confirm step: every picked picture, each can be left out. */
 export function MediaLibraryPreview({ files, onDone }: MediaLibraryPreviewProps) {
+  const titleId = useOverlayTitleId();
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set(files.flatMap((f, i) => (isHeic(f) ? [] : [i]))));
   const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
   const toggle = (i: number) =>
@@ -51,7 +52,7 @@ export function MediaLibraryPreview({ files, onDone }: MediaLibraryPreviewProps)
           <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => onDone(null)}>
             <ArrowForwardIcon />
           </IconButton>
-          <Typography sx={{ flex: 1, fontSize: 16 }}>{T.preview}</Typography>
+          <Typography component="h2" id={titleId} sx={{ flex: 1, fontSize: 16 }}>{T.preview}</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '4px' }}>

@@ -41,7 +41,8 @@ export function ErrorPage({ onRetry, showBack = false, onBack }: ErrorPageProps)
           <ArrowForwardIcon />
         </IconButton>
       )}
-      <Box component="span" sx={{ fontSize: 15 }}>
+      {/* Announced as it appears: the screen's content gave way to this failure. */}
+      <Box component="span" role="alert" sx={{ fontSize: 15 }}>
         خطا در بارگزاری
       </Box>
       <IconButton aria-label="تلاش مجدد" color="primary" onClick={() => onRetry?.()}>
