@@ -59,6 +59,8 @@ describe('SmallAnnounceView', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(row.querySelector('[data-testid="announce-title"]')!);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // A tap anywhere focuses the row's button, where focus comes back when the listing closes.
+    expect(document.activeElement).toBe(screen.getByTestId('announce-open'));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -69,17 +69,23 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
   const bedroom = showBedroom(announce);
   const buildYear = showBuildYear(announce);
   const size = Helper.isNullEmptyFalseOrZero(announce.size) ? null : `${faFigure(announce.size) ?? ''} متر`;
+  const button = useRef<HTMLButtonElement>(null);
 
   return (
     <Box
       data-testid="announce-row"
       data-id={announce.id ?? undefined}
-      // Taps on the pictures and the text land here; the heart stops its own.
-      onClick={onTap}
+      // Taps on the pictures and the text land here; the heart stops its own. The row's button
+      // takes focus first, so closing the listing brings the user back to this row.
+      onClick={() => {
+        button.current?.focus({ preventScroll: true });
+        onTap();
+      }}
       sx={{ position: 'relative', my: '5px', borderTop: `1px solid ${grey[200]}`, borderBottom: `1px solid ${grey[200]}`, bgcolor: '#fff', cursor: 'pointer' }}
     >
       {/* Stretched under the card: the row's one focus stop and its name for assistive technology. */}
       <ButtonBase
+        ref={button}
         data-testid="announce-open"
         aria-label={rowLabel(announce)}
         sx={{ position: 'absolute', inset: 0, zIndex: 0, '&.Mui-focusVisible': { outline: `2px solid ${primaryShades[700]}`, outlineOffset: -2 } }}
