@@ -62,7 +62,7 @@ test('signed in: list, open, remove at once, a refused removal comes back, add f
   const snack = page.getByText('امکان حذف این آگهی وجود ندارد.');
   await expect(snack).toBeVisible();
   await expect(snack).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(255, 23, 68)');
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(222, 0, 43)');
   await expectAccessible(page, 'favourites tab with a failure snack bar');
   await expect.poll(() => rowIds(page)).toEqual(['25002', '25100']);
 

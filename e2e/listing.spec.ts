@@ -259,3 +259,38 @@ test('the header darkens once the page is scrolled past the pictures', async ({ 
   await expectAccessible(page, 'listing page, scrolled');
   expect(unexpected(consoleErrors)).toEqual([]);
 });
+
+test('by keyboard: a row opens its listing on its heading, the pictures open the gallery, and back returns to the row', async ({ page, api, consoleErrors }) => {
+  // 25001 has several pictures.
+  await searchShows(api, [await listingJson(25001)]);
+  await page.goto('/');
+  const open = rows(page).first().getByTestId('announce-open');
+  await expect(open).toBeVisible();
+  await open.focus();
+  await page.keyboard.press('Enter');
+
+  const view = listingPage(page);
+  await expect(view.getByTestId('listing-column')).toBeVisible();
+  await expect(view.getByRole('heading', { level: 1 })).toBeFocused();
+
+  const pictures = view.getByRole('button', { name: 'مشاهده تصاویر' });
+  await pictures.focus();
+  await expect(pictures).toBeVisible();
+  await page.keyboard.press('Enter');
+  const gallery = page.getByRole('dialog', { name: 'تصاویر' });
+  await expect(gallery.getByTestId('gallery-view')).toBeVisible();
+  await expectAccessible(page, 'gallery from the keyboard');
+  const active = () => gallery.locator('.swiper-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+  expect(await active()).toBe(0);
+  // Right to left: the next picture lies to the left.
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(active).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(gallery).toHaveCount(0);
+  await expect(pictures).toBeFocused();
+
+  await page.goBack();
+  await expect(view).toHaveCount(0);
+  await expect(open).toBeFocused();
+  expect(unexpected(consoleErrors)).toEqual([]);
+});

@@ -37,7 +37,7 @@ test('a first start shows the home shell with its Persian bottom bar, right to l
   await expect(bar(page).getByRole('button')).toHaveText(LABELS);
   await expectSelected(page, 'جستجو');
   await expect(item(page, 'جستجو')).toHaveCSS('color', PRIMARY);
-  await expect(item(page, 'علاقه مندی')).toHaveCSS('color', 'rgb(158, 158, 158)');
+  await expect(item(page, 'علاقه مندی')).toHaveCSS('color', 'rgb(117, 117, 117)');
 
   // Right to left: the first item sits at the right edge; the bar sits at the bottom.
   const first = (await item(page, 'جستجو').boundingBox())!;
@@ -67,7 +67,7 @@ test('switching tabs keeps each tab with its state', async ({ page, api }) => {
   await item(page, 'پروژه ورلان').click();
   await expectSelected(page, 'پروژه ورلان');
   await expect(list).toBeHidden();
-  await expect(page.getByTestId('announce-row').first()).toBeVisible();
+  await expect(page.getByTestId('project-card').first()).toBeVisible();
   await expectAccessible(page, 'projects tab');
   await item(page, 'ولمورا من').click();
   await expect(home(page).getByRole('button', { name: 'ورود / ثبت نام' })).toBeVisible();

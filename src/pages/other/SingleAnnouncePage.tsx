@@ -275,7 +275,7 @@ function Pictures({ announce, onChange, onTap }: { announce: Announce; onChange:
       onClick={onTap}
       sx={{ position: 'relative', height: PICTURES_HEIGHT, width: '100%', bgcolor: '#000', cursor: 'pointer' }}
     >
-      <VelmoraCarousel images={announce.images} height={PICTURES_HEIGHT} dotCount={10} fit="contain" initialIndex={0} thumbnail={false} onChange={onChange} />
+      <VelmoraCarousel images={announce.images} height={PICTURES_HEIGHT} dotCount={10} fit="contain" initialIndex={0} thumbnail={false} onChange={onChange} onOpen={onTap} />
       {count >= 2 && (
         <Box
           data-testid="picture-count"

@@ -4,7 +4,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
-import { mutedText } from '../../theme';
 
 /** The frame of a tab page that has not been built yet: its title bar and a short line. */
 export function TabPlaceholder({
@@ -28,9 +27,9 @@ export function TabPlaceholder({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: mutedText, p: 3 }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: grey[700], p: 3 }}>
         {icon}
-        <Typography sx={{ fontSize: 14, color: grey[600], textAlign: 'center' }}>{line}</Typography>
+        <Typography sx={{ fontSize: 14, color: grey[700], textAlign: 'center' }}>{line}</Typography>
         {action}
       </Box>
     </Box>

@@ -102,7 +102,9 @@ export function CallModal({ itemId, type, contact }: CallModalProps) {
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ height: 15 }} />
-          <Typography component="h2" id={titleId} sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', minHeight: 24 }}>
+          {/* A failed log brings no title of its own. */}
+          {detail(details, 'name_top') === '' && <HiddenOverlayTitle>{CALL_TITLES[contact]}</HiddenOverlayTitle>}
+          <Typography component="h2" id={detail(details, 'name_top') === '' ? undefined : titleId} sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', minHeight: 24 }}>
             {detail(details, 'name_top')}
           </Typography>
           <Box sx={{ height: 25 }} />

@@ -97,7 +97,8 @@ export function VelmoraSelectBox({ controller, title, items, validator, onChange
             '& .MuiSelect-icon': { color: arrowColor, right: hasHint ? 48 : 7 },
           }]}
       >
-        <MenuItem value={noChoice} style={{ display: 'none' }} aria-hidden="true" />
+        {/* Never shown; named all the same, as the menu still lists it for assistive technology. */}
+        <MenuItem value={noChoice} sx={{ display: 'none' }} aria-label={title} />
         {[...items].map(([key, label]) => (
           <MenuItem key={key} value={key} sx={{ fontSize: 15, minHeight: 44, justifyContent: 'flex-start' }}>
             {label}

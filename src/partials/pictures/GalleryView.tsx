@@ -25,7 +25,7 @@ export function GalleryView({ images, index, onClose }: GalleryViewProps) {
     >
       <HiddenOverlayTitle>تصاویر</HiddenOverlayTitle>
       <Box sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}>
-        <VelmoraCarousel images={images} height="100%" dotCount={10} fit="contain" initialIndex={index} thumbnail={false} />
+        <VelmoraCarousel images={images} height="100%" dotCount={10} fit="contain" initialIndex={index} thumbnail={false} keyboard />
         <IconButton
           aria-label="بستن"
           onClick={onClose}
