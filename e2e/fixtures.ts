@@ -132,6 +132,8 @@ const blocking = new Set(['serious', 'critical']);
  * animations first: a dialog caught mid-fade reads as faint text.
  */
 export async function expectAccessible(page: Page, screen: string) {
+  // Each check brings its own time: a long flow checks many screens.
+  test.info().setTimeout(test.info().timeout + 8_000);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5_000 }).catch(() => undefined);
   const check = (rules: Record<string, { enabled: boolean }>) =>
     new AxeBuilder({ page })

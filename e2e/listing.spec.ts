@@ -61,13 +61,14 @@ test('call, SMS and WhatsApp each log the contact first, then launch with the nu
   await expect(view.getByRole('button', { name: 'پیامک' })).toHaveCount(0);
 
   // The answer comes late: nothing is launched before it.
-  await api.override({ method: 'POST', path: 'calls', delayMs: 1200, times: 1 });
+  // Long enough for the accessibility check of the waiting dialog to end first.
+  await api.override({ method: 'POST', path: 'calls', delayMs: 5000, times: 1 });
   await view.getByRole('button', { name: 'تماس' }).click();
   await expect(dialog(page).getByRole('progressbar')).toBeVisible();
-  await expectAccessible(page, 'call dialog, waiting');
   await page.waitForTimeout(600);
   expect(await launchedLinks(page)).toEqual([]);
-  await expect(dialog(page).getByTestId('call-code')).toHaveText('ولمورا-۲۵۰۰۱');
+  await expectAccessible(page, 'call dialog, waiting');
+  await expect(dialog(page).getByTestId('call-code')).toHaveText('ولمورا-۲۵۰۰۱', { timeout: 10_000 });
   const [call] = await appCalls(api);
   expect(call.body).toEqual({ item_id: '25001', type: 'Announce', contact: 'call', version: '2' });
   const answer = await (await fetch(`${apiOrigin}/api/calls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call.body) })).json();

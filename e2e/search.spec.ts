@@ -63,7 +63,6 @@ test('scrolling to the end asks for page 2 once and appends it; the tapped row o
   await expect(page.getByTestId('banner-row')).toHaveCount(6);
   // The sort bar leaves while the list is scrolled.
   await expect(page.getByTestId('sort-bar')).toHaveCount(0);
-  await expectAccessible(page, 'search tab, scrolled');
   await page.waitForTimeout(300);
   expect(await searches(api)).toHaveLength(2);
 

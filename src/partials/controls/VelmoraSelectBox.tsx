@@ -97,10 +97,10 @@ export function VelmoraSelectBox({ controller, title, items, validator, onChange
             '& .MuiSelect-icon': { color: arrowColor, right: hasHint ? 48 : 7 },
           }]}
       >
-        {/* Never shown; named all the same, as the menu still lists it for assistive technology. */}
-        <MenuItem value={noChoice} sx={{ display: 'none' }} aria-label={title} />
+        <MenuItem value={noChoice} sx={{ display: 'none' }} aria-hidden />
         {[...items].map(([key, label]) => (
-          <MenuItem key={key} value={key} sx={{ fontSize: 15, minHeight: 44, justifyContent: 'flex-start' }}>
+          // A blank entry (no choice yet) is read by the field's title.
+          <MenuItem key={key} value={key} aria-label={label === '' ? title : undefined} sx={{ fontSize: 15, minHeight: 44, justifyContent: 'flex-start' }}>
             {label}
           </MenuItem>
         ))}
