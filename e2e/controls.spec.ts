@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiOrigin, expect, test, type LoggedRequest, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, type LoggedRequest, type SampleApi } from './fixtures';
 
 // These controls are reached in the product only through screens still to come (the
 // publishing wizard, the profile form), so they run here on the test harness
@@ -10,6 +10,7 @@ type Logged = LoggedRequest & { status?: number };
 async function harness(page: Page, view: 'picker' | 'location' | 'gallery') {
   await page.goto(`/__harness/?view=${view}`);
   await expect(page, 'the harness is not built: npx vite build --config e2e/harness/vite.config.ts').toHaveTitle('Velmora test harness');
+  await expectAccessible(page, `${view} harness`);
 }
 
 /** Drives a real touch gesture: press, optionally rest, then move in steps and lift. */
@@ -65,6 +66,7 @@ test.describe('area dialog', () => {
     await expect(rows.first()).toBeVisible();
     await expect(rows.locator('p:first-child')).toHaveText(defaults.map((a) => a.name));
     expect((await areaSearches(api)).map((r) => [r.path, r.query])).toEqual([['/api/default-location', { version: '2' }]]);
+    await expectAccessible(page, 'area dialog');
 
     // Four letters typed quickly make one request, for all four.
     await search.pressSequentially('سعاد', { delay: 60 });
@@ -75,6 +77,7 @@ test.describe('area dialog', () => {
     await rows.first().getByRole('checkbox').check();
     const chips = page.getByTestId('selected-areas').locator('.MuiChip-root');
     await expect(chips).toHaveText([hood.name]);
+    await expectAccessible(page, 'area dialog with a chosen area');
 
     // Its region replaces it: the chip row never holds an area together with one inside it.
     await page.getByRole('button', { name: 'پاک کردن' }).click();
@@ -111,6 +114,7 @@ test.describe('area dialog', () => {
     await search.fill('گیشا');
     const gisha = (await areasFor('areas-location/گیشا'))[0];
     await expect(page.getByTestId('area-row').first()).toContainText(gisha.name);
+    await expectAccessible(page, 'single-area dialog');
     await page.getByTestId('area-row').first().click();
     await expect(search).toBeHidden();
     await expect(page.getByRole('button', { name: gisha.name })).toBeVisible();
@@ -170,6 +174,8 @@ async function drawPictures(page: Page, shapes: Shape[]) {
 /** The picker's "several from the gallery" entry, answered with `files`. */
 async function pickSeveral(page: Page, files: Awaited<ReturnType<typeof drawPictures>>) {
   await page.getByRole('button', { name: 'افزودن تصویر' }).click();
+  await expect(page.getByRole('button', { name: 'گالری (چند تایی)', exact: true })).toBeVisible();
+  await expectAccessible(page, 'picture source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'گالری (چند تایی)', exact: true }).click();
   const fileChooser = await chooser;
@@ -211,12 +217,14 @@ test.describe('image picker', () => {
     await expect(queued.nth(2)).toHaveAttribute('data-status', 'waiting');
     await expect(page.getByText('لطفا تا بارگذاری کامل تصاویر صبر کنید .')).toBeVisible();
     await expect(page.getByTestId('harness-busy')).toHaveText('true');
+    await expectAccessible(page, 'image picker, uploading');
 
     await expect(uploadedRows(page)).toHaveCount(3, { timeout: 15_000 });
     await expect(queued).toHaveCount(0);
     await expect(page.getByTestId('harness-busy')).toHaveText('false');
     await expect(page.getByText('انتخاب تصویر ( ۳ )')).toBeVisible();
     await expect(page.getByText('لطفا تا بارگذاری کامل تصاویر صبر کنید .')).toBeHidden();
+    await expectAccessible(page, 'image picker, uploaded');
 
     // One after another, in pick order, each a new listing's picture compressed to JPEG.
     const posts = await uploads(api);
@@ -264,6 +272,7 @@ test.describe('image picker', () => {
     await uploadedRows(page).nth(1).getByRole('button', { name: 'حذف' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('از حذف شدن این تصویر اطمینان دارید ؟');
+    await expectAccessible(page, 'remove picture dialog');
     await dialog.getByRole('button', { name: 'خیر' }).click();
     await expect(dialog).toBeHidden();
     expect(await api.requests('DELETE', `/api/images/${b}`)).toHaveLength(0);
@@ -294,6 +303,7 @@ test.describe('image picker', () => {
     await expect(failed).toContainText('بارگذاری نشد');
     await expect(failed.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
     await expect(failed.getByRole('button', { name: 'انصراف' })).toBeVisible();
+    await expectAccessible(page, 'image picker, refused upload');
     await expect(uploadedRows(page)).toHaveCount(1);
     expect(await rowWidths(page)).toEqual([300]);
     await expect(page.getByTestId('harness-busy')).toHaveText('false');
@@ -342,6 +352,7 @@ test.describe('gallery', () => {
     await expect(slideSource(page).locator('img')).toBeVisible();
     await expect(gallery.locator('[data-testid="carousel-dots"] [data-dot]')).toHaveCount(6);
     expect(await largeDot(page)).toBe('3');
+    await expectAccessible(page, 'gallery');
 
     // Right to left: the next picture comes in from the left, so the finger moves right.
     const box = (await gallery.boundingBox())!;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, setStoredSignIn, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, setStoredSignIn, test, type SampleApi } from './fixtures';
 
 const EMPTY = 'فهرست علاقه مندی ها خالی می باشد .';
 
@@ -27,8 +27,10 @@ test('signed out, the favourites tab asks for a sign-in and its button opens the
   await tab(page, 'علاقه مندی').click();
   await expect(page.getByRole('heading', { name: 'علاقه مندی ها' })).toBeVisible();
   await expect(page.getByText('برای مشاهده و مدیریت فهرست علاقه مندی ها ابتدا وارد سیستم شوید.')).toBeVisible();
+  await expectAccessible(page, 'favourites tab, signed out');
   await page.getByRole('button', { name: 'ورود / ثبت نام' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'sign-in dialog from favourites');
   expect(await api.requests('GET', '/api/favorites')).toEqual([]);
   expect(unexpected(consoleErrors)).toEqual([]);
 });
@@ -38,11 +40,13 @@ test('signed in: list, open, remove at once, a refused removal comes back, add f
   await page.goto('/');
   await tab(page, 'علاقه مندی').click();
   await expect.poll(() => rowIds(page)).toEqual(['25002', '25006', '25100']);
+  await expectAccessible(page, 'favourites tab');
 
   // A row opens its listing as a broker's view: 25002 is an agent's, so its publisher shows.
   await row(page, 25002).getByTestId('announce-title').click();
   const listing = page.locator('[data-route="/single"]');
   await expect(listing.getByTestId('publisher-block')).toBeVisible();
+  await expectAccessible(page, 'listing page as a broker view');
   await listing.getByRole('button', { name: 'بازگشت' }).click();
   await expect(listing).toHaveCount(0);
 
@@ -58,7 +62,8 @@ test('signed in: list, open, remove at once, a refused removal comes back, add f
   const snack = page.getByText('امکان حذف این آگهی وجود ندارد.');
   await expect(snack).toBeVisible();
   await expect(snack).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(255, 23, 68)');
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(222, 0, 43)');
+  await expectAccessible(page, 'favourites tab with a failure snack bar');
   await expect.poll(() => rowIds(page)).toEqual(['25002', '25100']);
 
   // Added on the search tab's row, it is listed the next time the tab is chosen.
@@ -70,6 +75,7 @@ test('signed in: list, open, remove at once, a refused removal comes back, add f
 
   for (const id of [25002, 25100, 25001]) await row(page, id).getByRole('button', { name: 'حذف از علاقه مندی ها' }).click();
   await expect(page.getByText(EMPTY)).toBeVisible();
+  await expectAccessible(page, 'favourites tab, empty');
   await expect.poll(async () => (await favoriteToggles(api)).length).toBe(6);
   const server = await (await fetch(`${apiOrigin}/api/favorites`, { headers: { Authorization: 'Bearer user-token' } })).json();
   expect(server.object).toEqual([]);

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8787);
 export const apiOrigin = `http://127.0.0.1:${apiPort}`;
@@ -121,5 +122,41 @@ export const test = base.extend<{ api: SampleApi; consoleErrors: string[]; launc
     await use(errors);
   },
 });
+
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const blocking = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core over what the page shows now (open dialogs and sheets included) and fails
+ * on any serious or critical finding, naming the rule and the elements. Waits for running
+ * animations first: a dialog caught mid-fade reads as faint text.
+ */
+export async function expectAccessible(page: Page, screen: string) {
+  // Each check brings its own time: a long flow checks many screens.
+  test.info().setTimeout(test.info().timeout + 8_000);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5_000 }).catch(() => undefined);
+  const check = (rules: Record<string, { enabled: boolean }>) =>
+    new AxeBuilder({ page })
+      // Outside the WCAG tags, but the app names every dialog by its title (options go before
+      // the tags, which add to them).
+      .options({ rules: { 'aria-dialog-name': { enabled: true }, ...rules } })
+      .withTags(wcagTags);
+  // Map tiles are decorative pictures drawn by Leaflet; the map's own controls are still checked.
+  // Leaflet's attribution is a line of text whose links sit inline, which the target size spares.
+  const main = await check({}).exclude('.leaflet-tile-pane').exclude('.leaflet-marker-pane').exclude('.leaflet-control-attribution').analyze();
+  // Markers crowd where listings are close together, so they are spared the target size: every
+  // listing a marker opens is also a row of the list mode, which meets it. Every other rule holds.
+  const markers = (await page.locator('.leaflet-marker-pane').count()) > 0
+    ? (await check({ 'target-size': { enabled: false } }).include('.leaflet-marker-pane').analyze()).violations
+    : [];
+  const findings = [...main.violations, ...markers]
+    .filter((v) => v.impact !== undefined && v.impact !== null && blocking.has(v.impact))
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`).join('\n')}`);
+  if (process.env.A11Y_REPORT) {
+    if (findings.length > 0) console.log(`[a11y] ${screen}\n  ${findings.join('\n  ')}`);
+    return;
+  }
+  expect(findings, `accessibility findings on ${screen}`).toEqual([]);
+}
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, launchedLinks, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, launchedLinks, test, type SampleApi } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -46,6 +46,7 @@ test('a row of the search tab opens its listing with the listing view and its ba
   await expect(view.getByRole('heading', { level: 1 })).toHaveText(title!);
   await expect.poll(async () => (await api.requests('GET', `/api/announces/${id}`)).length).toBe(1);
   await expect(view.getByText(`ولمورا-${new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(id)}`)).toBeVisible();
+  await expectAccessible(page, 'listing page');
   await view.getByRole('button', { name: 'بازگشت' }).click();
   await expect(view).toHaveCount(0);
   await expect(first).toBeVisible();
@@ -60,17 +61,20 @@ test('call, SMS and WhatsApp each log the contact first, then launch with the nu
   await expect(view.getByRole('button', { name: 'پیامک' })).toHaveCount(0);
 
   // The answer comes late: nothing is launched before it.
-  await api.override({ method: 'POST', path: 'calls', delayMs: 1200, times: 1 });
+  // Long enough for the accessibility check of the waiting dialog to end first.
+  await api.override({ method: 'POST', path: 'calls', delayMs: 5000, times: 1 });
   await view.getByRole('button', { name: 'تماس' }).click();
   await expect(dialog(page).getByRole('progressbar')).toBeVisible();
   await page.waitForTimeout(600);
   expect(await launchedLinks(page)).toEqual([]);
-  await expect(dialog(page).getByTestId('call-code')).toHaveText('ولمورا-۲۵۰۰۱');
+  await expectAccessible(page, 'call dialog, waiting');
+  await expect(dialog(page).getByTestId('call-code')).toHaveText('ولمورا-۲۵۰۰۱', { timeout: 10_000 });
   const [call] = await appCalls(api);
   expect(call.body).toEqual({ item_id: '25001', type: 'Announce', contact: 'call', version: '2' });
   const answer = await (await fetch(`${apiOrigin}/api/calls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call.body) })).json();
   await expect.poll(() => launchedLinks(page)).toEqual([`tel:${answer.object.mobile}`]);
   await expect(dialog(page).getByText(answer.object.name_top)).toBeVisible();
+  await expectAccessible(page, 'call dialog');
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
 
@@ -97,6 +101,7 @@ test('SMS goes to the mobile of the answer with the listing code in its text', a
   const view = listingPage(page);
   await view.getByRole('button', { name: 'پیامک' }).click();
   await expect(dialog(page).getByText(' نام مشاور :')).toBeVisible();
+  await expectAccessible(page, 'call dialog of an agent');
   await expect.poll(async () => (await launchedLinks(page)).length).toBe(1);
   const [call] = await appCalls(api);
   expect(call.body).toEqual({ item_id: '25002', type: 'Announce', contact: 'sms', version: '2' });
@@ -120,6 +125,7 @@ test('a refused contact log launches nothing and says why', async ({ page, api, 
   await listingPage(page).getByRole('button', { name: 'تماس' }).click();
   await expect(dialog(page).getByRole('alert')).toHaveText('اتصال به اینترنت را بررسی نمایید');
   await expect(dialog(page).getByText('شماره تماس :')).toHaveCount(0);
+  await expectAccessible(page, 'call dialog, failed');
   await page.waitForTimeout(300);
   expect(await launchedLinks(page)).toEqual([]);
   expect(unexpected(consoleErrors)).toEqual([]);
@@ -131,7 +137,10 @@ test('reporting a listing: validation, a refusal with the server text, then succ
   const form = dialog(page);
   await form.getByRole('button', { name: 'ثبت' }).click();
   await expect(form.getByText('لطفا این فیلد را وارد نمایید .')).toBeVisible();
+  await expectAccessible(page, 'report dialog');
   await form.getByRole('combobox').click();
+  await expect(page.getByRole('option', { name: 'قیمت نادرست است .' })).toBeVisible();
+  await expectAccessible(page, 'report reason menu');
   await page.getByRole('option', { name: 'قیمت نادرست است .' }).click();
   await form.getByLabel('شماره موبایل').fill('09121111111');
   await form.getByLabel('توضیحات').fill('قیمت با آگهی سایت فرق دارد');
@@ -139,6 +148,7 @@ test('reporting a listing: validation, a refusal with the server text, then succ
   await api.override({ method: 'POST', path: 'reports', status: 422, times: 1, body: { success: false, message: 'خطا', errors: { mobile: ['این شماره موبایل مسدود شده است.'] } } });
   await form.getByRole('button', { name: 'ثبت' }).click();
   await expect(form.getByRole('alert')).toHaveText('این شماره موبایل مسدود شده است.');
+  await expectAccessible(page, 'report dialog, refused');
   await form.getByRole('button', { name: 'ثبت' }).click();
   await expect(page.getByText('کزارش با موفقیت ثبت شد .')).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
@@ -170,6 +180,7 @@ test('the location page shows a marker for the listing’s own point and a circl
   expect(Math.abs(marker!.x + marker!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
   expect(Math.abs(marker!.y + marker!.height - (box!.y + box!.height / 2))).toBeLessThan(2);
   expect(own.latitude).not.toBeNull();
+  await expectAccessible(page, 'location page');
   await map.getByRole('button', { name: 'بازگشت' }).click();
   await expect(map).toHaveCount(0);
 
@@ -189,6 +200,7 @@ test('the video and the tour open in the web page viewer', async ({ page, api, c
   await listingPage(page).getByRole('button', { name: 'ویدیو' }).click();
   await expect(viewer.locator('iframe')).toHaveAttribute('src', String(json.video_frame));
   await expect(viewer.getByRole('heading')).toHaveText(String(json.anchor));
+  await expectAccessible(page, 'web page viewer');
   await viewer.getByRole('button', { name: 'بازگشت' }).click();
   await listingPage(page).getByRole('button', { name: 'تور مجازی' }).click();
   await expect(viewer.locator('iframe')).toHaveAttribute('src', `${apiOrigin}/vr/${json.virtual_id}`);
@@ -204,6 +216,7 @@ test('a tour id that is not a whole number gives no tour button', async ({ page,
   // The model refuses the wrong type outright: the error view, with its back arrow.
   await expect(listingPage(page).getByText('خطا در بارگزاری')).toBeVisible();
   await expect(listingPage(page).getByRole('button', { name: 'تور مجازی' })).toHaveCount(0);
+  await expectAccessible(page, 'listing page, unreadable answer');
   expect(unexpected(consoleErrors)).toEqual([]);
 });
 
@@ -231,6 +244,7 @@ test('a failed load shows its message, the error view with a back arrow, and a r
   await expect(page.getByText('اتصال به اینترنت را بررسی نمایید')).toBeVisible();
   await expect(view.getByText('خطا در بارگزاری')).toBeVisible();
   await expect(view.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  await expectAccessible(page, 'listing page, failed load');
   await view.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(view.getByTestId('listing-column')).toBeVisible();
   expect(unexpected(consoleErrors)).toEqual([]);
@@ -243,5 +257,41 @@ test('the header darkens once the page is scrolled past the pictures', async ({ 
   await listingPage(page).getByTestId('listing-column').evaluate((el) => el.scrollTo({ top: 400 }));
   await expect(header).toHaveAttribute('data-dark', 'true');
   await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.87)');
+  await expectAccessible(page, 'listing page, scrolled');
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('by keyboard: a row opens its listing on its heading, the pictures open the gallery, and back returns to the row', async ({ page, api, consoleErrors }) => {
+  // 25001 has several pictures.
+  await searchShows(api, [await listingJson(25001)]);
+  await page.goto('/');
+  const open = rows(page).first().getByTestId('announce-open');
+  await expect(open).toBeVisible();
+  await open.focus();
+  await page.keyboard.press('Enter');
+
+  const view = listingPage(page);
+  await expect(view.getByTestId('listing-column')).toBeVisible();
+  await expect(view.getByRole('heading', { level: 1 })).toBeFocused();
+
+  const pictures = view.getByRole('button', { name: 'مشاهده تصاویر' });
+  await pictures.focus();
+  await expect(pictures).toBeVisible();
+  await page.keyboard.press('Enter');
+  const gallery = page.getByRole('dialog', { name: 'تصاویر' });
+  await expect(gallery.getByTestId('gallery-view')).toBeVisible();
+  await expectAccessible(page, 'gallery from the keyboard');
+  const active = () => gallery.locator('.swiper-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+  expect(await active()).toBe(0);
+  // Right to left: the next picture lies to the left.
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(active).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(gallery).toHaveCount(0);
+  await expect(pictures).toBeFocused();
+
+  await page.goBack();
+  await expect(view).toHaveCount(0);
+  await expect(open).toBeFocused();
   expect(unexpected(consoleErrors)).toEqual([]);
 });

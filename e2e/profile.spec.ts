@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, launchedLinks, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, launchedLinks, test, type SampleApi } from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -41,6 +41,7 @@ test('an agent\'s page from a listing: title, card, listings and a contact that 
   await expect(card).toContainText(first.user.name);
   await expect(card.getByTestId('profile-agency')).toContainText(`املاک ${first.user.agent.agency.name}`);
   await expect(rows(page)).toHaveCount(first.items.length);
+  await expectAccessible(page, 'agent page');
   expect((await appRequests(api, 'GET', '/api/agencies/3')).map((r) => r.query)).toEqual([{ page: '1' }]);
 
   const bar = view.getByTestId('contact-bar');
@@ -57,6 +58,7 @@ test('an agent\'s page from a listing: title, card, listings and a contact that 
   await rows(page).first().click();
   await expect(listingPage(page).getByTestId('listing-column')).toBeVisible();
   await expect(listingPage(page).getByTestId('publisher-block')).toHaveCount(0);
+  await expectAccessible(page, 'listing page from a publisher');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -69,6 +71,7 @@ test('the agency block opens the agency\'s page: pages of 12 until all are loade
   await expect(view.getByRole('heading', { level: 1 })).toHaveText(first.item.name);
   await expect(view.getByTestId('profile-card')).toContainText('آژانس املاک');
   await expect(rows(page)).toHaveCount(12);
+  await expectAccessible(page, 'agency page');
 
   const total = first.total as number;
   for (let shown = 12; shown < total; shown = Math.min(total, shown + 12)) {
@@ -116,6 +119,7 @@ test('a failed publisher page shows its message and a retry, never "no listings"
   await expect(failure).toContainText('خطا در بارگزاری');
   await expect(profilePage(page).getByText('آگهی با معیار های مورد نظر شما یافت نشد .')).toHaveCount(0);
   await expect(profilePage(page).getByTestId('contact-bar')).toHaveCount(0);
+  await expectAccessible(page, 'publisher page, failed load');
   await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(rows(page).first()).toBeVisible();
   await expect(profilePage(page).getByTestId('contact-bar')).toBeVisible();

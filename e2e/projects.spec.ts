@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, launchedLinks, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, launchedLinks, test, type SampleApi } from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -36,6 +36,7 @@ test('the projects tab loads only when first selected, and only once', async ({ 
   const [first] = await appRequests(api, 'GET', '/api/projects');
   expect(first.query).toEqual({ per_page: '24', page: '1' });
   await expect(projectsTab(page).getByTestId('projects-search-box')).toHaveText('جستجوی پروژه');
+  await expectAccessible(page, 'projects tab');
 
   await page.getByRole('button', { name: 'جستجو', exact: true }).click();
   await page.getByRole('button', { name: 'پروژه ورلان' }).click();
@@ -49,6 +50,7 @@ test('filter by type and status with a builder picked in the full-text search', 
   await projectsTab(page).getByTestId('projects-search-box').click();
   const filter = chooser(page);
   await expect(filter.getByText('جستجو با نام پروژه، منطقه ...')).toBeVisible();
+  await expectAccessible(page, 'project filter');
   await filter.getByRole('radiogroup', { name: 'نوع پروژه' }).getByRole('radio', { name: 'مسکونی' }).click();
   await filter.getByRole('radiogroup', { name: 'وضعیت پروژه' }).getByRole('radio', { name: 'سال 1402' }).click();
 
@@ -59,6 +61,7 @@ test('filter by type and status with a builder picked in the full-text search', 
   await field.pressSequentially('آتیه', { delay: 60 });
   const entry = search.getByTestId('search-entry').filter({ hasText: 'گروه ساختمانی آتیه' });
   await expect(entry).toContainText('سازنده');
+  await expectAccessible(page, 'project full-text search');
   // One request for the whole word, however fast it was typed.
   expect((await appRequests(api, 'GET', /^\/api\/projects-search\//)).map((r) => r.path)).toEqual(['/api/projects-search/آتیه']);
   await entry.click();
@@ -105,9 +108,11 @@ test('a project page: cover, gallery, and a contact bar that logs the call first
   await expect(view.getByRole('heading', { level: 1 })).toHaveText(project.name);
   await expect(view.getByTestId('cover-strip')).toContainText(`سازنده: ${project.builder.name}`);
   await expect(view.getByTestId('gallery-strip').getByRole('button')).toHaveCount(project.galleries.length);
+  await expectAccessible(page, 'project page');
 
   await view.getByRole('button', { name: 'مشاهده تصاویر' }).click();
   await expect(page.getByTestId('gallery-view')).toBeVisible();
+  await expectAccessible(page, 'project gallery');
   await page.getByTestId('gallery-view').getByRole('button', { name: 'بستن' }).click();
   await expect(page.getByTestId('gallery-view')).toHaveCount(0);
 
@@ -137,6 +142,7 @@ test('a project without galleries opens with an empty picture strip', async ({ p
   await expect(view.getByRole('heading', { level: 1 })).toHaveText('پروژه مسکونی آسمان چیتگر');
   await expect(view.getByTestId('gallery-strip').getByRole('button')).toHaveCount(0);
   await expect(view.getByRole('button', { name: 'مشاهده تصاویر' })).toHaveCount(0);
+  await expectAccessible(page, 'project page without galleries');
   await expect(view.getByTestId('contact-bar')).toBeVisible();
 });
 
@@ -147,6 +153,7 @@ test('an error on the projects list shows its message and a retry', async ({ pag
   const failure = projectsTab(page).getByTestId('load-failure');
   await expect(failure).toContainText('خطا در بارگزاری');
   await expect(projectsTab(page).getByText('پروژه با معیار های مورد نظر شما یافت نشد .')).toHaveCount(0);
+  await expectAccessible(page, 'projects tab, failed load');
   await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(cards(page).first()).toBeVisible();
 
@@ -166,6 +173,7 @@ test('an error opening a project shows its message and a retry', async ({ page, 
   await cards(page).first().click();
   const view = projectPage(page);
   await expect(view.getByTestId('load-failure')).toBeVisible();
+  await expectAccessible(page, 'project page, failed load');
   await expect(view.getByRole('heading', { level: 1 })).toHaveText('');
   await view.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(view.getByTestId('cover-strip')).toBeVisible();

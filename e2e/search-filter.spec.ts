@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiOrigin, expect, test, type LoggedRequest, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, type LoggedRequest, type SampleApi } from './fixtures';
 
 type Logged = LoggedRequest & { rawQuery: string; time: string };
 
@@ -72,6 +72,7 @@ test('filter by deal, kind and ranges; a deal change drops the price and rent bo
   const filter = page.getByTestId('filter-dialog');
   await expect(filter).toBeVisible();
   await expect(filter.getByRole('slider', { name: 'قیمت (تومان) از' })).toBeVisible();
+  await expectAccessible(page, 'search filter');
   await radio(filter, 'نوع آگهی', 'رهن و اجاره').click();
   await expect(filter.getByRole('slider', { name: 'قیمت (تومان) از' })).toHaveCount(0);
   await radio(filter, 'نوع ملک', 'آپارتمان').click();
@@ -79,6 +80,7 @@ test('filter by deal, kind and ranges; a deal change drops the price and rent bo
   await press(filter.getByRole('slider', { name: 'ودیعه (تومان) تا' }), 'ArrowDown', 2);
   await press(filter.getByRole('slider', { name: 'اجاره (تومان) از' }), 'ArrowUp', 3);
   await expect(filter).toContainText('60 متر - بیشترین');
+  await expectAccessible(page, 'search filter for rent');
   await filter.getByRole('button', { name: 'مشاهده آگهی ها' }).click();
   await expect(filter).toHaveCount(0);
 
@@ -91,6 +93,7 @@ test('filter by deal, kind and ranges; a deal change drops the price and rent bo
   });
   await expect(filterButton(page)).toHaveText('فیلتر ( ۴ )');
   await expect(page.getByTestId('sort-bar')).toContainText('آگهی برای رهن و اجاره آپارتمان');
+  await expectAccessible(page, 'search tab with filters');
   await expectTotalOf(page, rent);
 
   // The filter reopens on the bar's values; a switch to sale starts the price range open.
@@ -133,6 +136,8 @@ test('area search asks once, 500 ms after the last key, and the query carries th
   await page.waitForTimeout(700);
   const only = await asked();
   expect(only.map((r) => decoded(r.path))).toEqual(['/api/search-location/ونک']);
+  await expect(page.getByRole('checkbox', { name: 'ونک', exact: true })).toBeVisible();
+  await expectAccessible(page, 'area search');
   expect(Date.parse(only[0].time) - typed).toBeGreaterThanOrEqual(400);
 
   await page.getByRole('checkbox', { name: 'ونک', exact: true }).check();
@@ -165,6 +170,7 @@ test('sort: a choice reloads page 1 in that order; "بستن" changes nothing', 
   const dialog = page.getByTestId('sort-dialog');
   await expect(dialog.getByRole('radio')).toHaveCount(6);
   await expect(dialog.getByLabel('با کیفیت ترین')).toBeChecked();
+  await expectAccessible(page, 'sort dialog');
   await dialog.getByLabel('ارزان ترین').check();
   await dialog.getByRole('button', { name: 'انتخاب' }).click();
   await expect(dialog).toHaveCount(0);
@@ -185,6 +191,7 @@ test('save an alert: it needs an area and a valid e-mail, shows the server\'s re
   await openTab(page, api);
   await bar(page).getByRole('button', { name: 'گوش به زنگ' }).click();
   await expect(page.getByRole('dialog')).toContainText('لطفا حداقل یک محله را در معیار های جستجوی خود قرار دهید .');
+  await expectAccessible(page, 'alert without an area');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -193,6 +200,7 @@ test('save an alert: it needs an area and a valid e-mail, shows the server\'s re
   await bar(page).getByRole('button', { name: 'گوش به زنگ' }).click();
   const dialog = page.getByTestId('save-alert-dialog');
   await expect(dialog).toContainText('هیج آگهی جدیدی را از دست ندهید !');
+  await expectAccessible(page, 'save alert dialog');
   const email = dialog.getByRole('textbox', { name: 'ایمیل :' });
   const send = dialog.getByRole('button', { name: 'ثبت' });
 
@@ -211,6 +219,7 @@ test('save an alert: it needs an area and a valid e-mail, shows the server\'s re
   await send.click();
   await expect(dialog.getByRole('alert')).toHaveText('<i>این ایمیل</i> قبلا ثبت شده است.');
   await expect(email).toHaveValue('mina@example.com');
+  await expectAccessible(page, 'save alert dialog, refused');
 
   // Every time: the browser itself may retry a dropped request once.
   await api.override({ method: 'POST', path: 'alerts', abort: true } as Parameters<SampleApi['override']>[0]);
@@ -222,6 +231,7 @@ test('save an alert: it needs an area and a valid e-mail, shows the server\'s re
 
   await send.click();
   await expect(page.getByRole('dialog').filter({ hasText: 'گوش به زنگ با موفقیت ذخیره شد .' })).toBeVisible();
+  await expectAccessible(page, 'alert saved');
   await expect(dialog).toHaveCount(0);
   const posts = await api.requests('POST', '/api/alerts');
   expect(posts).toHaveLength(refused + 1);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiOrigin, expect, test, type LoggedRequest, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, type LoggedRequest, type SampleApi } from './fixtures';
 
 type Logged = LoggedRequest & { rawQuery: string };
 
@@ -47,6 +47,7 @@ test('first open asks exactly for the default page and shows rows, banners and t
   await expect(page.getByTestId('banner-row')).toHaveCount(3);
   const bannerRows = await page.getByTestId('banner-row').evaluateAll((els) => els.map((e) => e.parentElement!.dataset.row));
   expect(bannerRows).toEqual(['7', '15', '23']);
+  await expectAccessible(page, 'search tab');
   await page.waitForTimeout(300);
   expect(await searches(api)).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
@@ -78,6 +79,8 @@ test('sort: the cheapest first reloads page 1 in that order', async ({ page, api
   await openTab(page, api);
   await page.getByRole('button', { name: 'دسته بندی' }).click();
   const dialog = page.getByTestId('sort-dialog');
+  await expect(dialog.getByLabel('ارزان ترین')).toBeVisible();
+  await expectAccessible(page, 'sort dialog');
   await dialog.getByLabel('ارزان ترین').check();
   await dialog.getByRole('button', { name: 'انتخاب' }).click();
   const [, sorted] = await searchesUpTo(api, 2);
@@ -115,6 +118,7 @@ test('map mode: markers for the region, one request per camera stop, a marker op
   const markers = map.locator('.velmora-marker-label');
   await expect(markers).toHaveCount(withPoint.size);
   await expect(markers.first()).toHaveText(/^[۰-۹]+(٫[۰-۹]+)? متر$/);
+  await expectAccessible(page, 'search map');
 
   // Each camera stop asks once: a drag, then a zoom.
   const box = (await map.boundingBox())!;
@@ -165,6 +169,7 @@ for (const [name, override, message] of [
     await page.getByTestId('filter-button').click();
     const filter = page.getByTestId('filter-dialog');
     await filter.getByRole('radiogroup', { name: 'نوع ملک' }).getByRole('radio', { name: 'آپارتمان' }).click();
+    await expectAccessible(page, 'search filter');
     await filter.getByRole('button', { name: 'مشاهده آگهی ها' }).click();
 
     await expect(page.getByText('خطا در بارگزاری')).toBeVisible();
@@ -173,6 +178,7 @@ for (const [name, override, message] of [
     await expect(page.getByTestId('filter-button')).toHaveText('فیلتر ( ۱ )');
     await expect(rows(page)).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page, `search tab, ${name}`);
 
     // The browser itself may repeat a request that got no answer: count from here.
     await api.clearOverrides();

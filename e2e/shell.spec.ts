@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, setStoredSignIn } from './fixtures';
+import { test, expect, expectAccessible, setStoredSignIn } from './fixtures';
 
 const PRIMARY = 'rgb(0, 97, 105)';
 const LABELS = ['جستجو', 'علاقه مندی', 'ثبت أگهی', 'پروژه ورلان', 'ولمورا من'];
@@ -37,7 +37,7 @@ test('a first start shows the home shell with its Persian bottom bar, right to l
   await expect(bar(page).getByRole('button')).toHaveText(LABELS);
   await expectSelected(page, 'جستجو');
   await expect(item(page, 'جستجو')).toHaveCSS('color', PRIMARY);
-  await expect(item(page, 'علاقه مندی')).toHaveCSS('color', 'rgb(158, 158, 158)');
+  await expect(item(page, 'علاقه مندی')).toHaveCSS('color', 'rgb(117, 117, 117)');
 
   // Right to left: the first item sits at the right edge; the bar sits at the bottom.
   const first = (await item(page, 'جستجو').boundingBox())!;
@@ -45,6 +45,8 @@ test('a first start shows the home shell with its Persian bottom bar, right to l
   expect(first.x).toBeGreaterThan(last.x);
   const box = (await bar(page).boundingBox())!;
   expect(box.y + box.height).toBeGreaterThan(830);
+  await expect(page.getByTestId('announce-row').first()).toBeVisible();
+  await expectAccessible(page, 'search tab');
 
   // Nothing stored: the fresh start removes (again) any stored sign-in, and asks the server nothing.
   await page.waitForLoadState('networkidle');
@@ -65,7 +67,11 @@ test('switching tabs keeps each tab with its state', async ({ page, api }) => {
   await item(page, 'پروژه ورلان').click();
   await expectSelected(page, 'پروژه ورلان');
   await expect(list).toBeHidden();
+  await expect(page.getByTestId('project-card').first()).toBeVisible();
+  await expectAccessible(page, 'projects tab');
   await item(page, 'ولمورا من').click();
+  await expect(home(page).getByRole('button', { name: 'ورود / ثبت نام' })).toBeVisible();
+  await expectAccessible(page, 'my velmora tab, signed out');
   await item(page, 'جستجو').click();
   await expectSelected(page, 'جستجو');
 
@@ -83,6 +89,7 @@ test('the middle item opens "/new" without changing the selected tab', async ({ 
   await item(page, 'ثبت أگهی').click();
   const newPage = page.locator('[data-route="/new"]');
   await expect(newPage).toBeVisible();
+  await expectAccessible(page, 'new listing page');
   await page.goBack();
   await expect(newPage).toHaveCount(0);
   await expectSelected(page, 'پروژه ورلان');
@@ -111,6 +118,7 @@ test('browser back and the back arrow pop pages and the sign-in dialog', async (
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveCSS('background-color', 'rgb(23, 187, 193)');
+  await expectAccessible(page, 'sign-in dialog');
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   await expect(home(page).getByRole('button', { name: 'ورود / ثبت نام' })).toBeVisible();
@@ -123,6 +131,7 @@ test('a stored sign-in restores without any request, from the protected store', 
   await page.goto('/');
   await item(page, 'ولمورا من').click();
   await expect(home(page).getByText('سارا محمدی')).toBeVisible();
+  await expectAccessible(page, 'my velmora tab, signed in');
 
   // The older plain copies were moved into the protected store, which keeps them encrypted.
   await expect

@@ -6,6 +6,15 @@ import rtlPlugin from 'stylis-plugin-rtl';
 
 export const primaryColor = '#006169';
 export const accentColor = '#17BBC1';
+/**
+ * Darker shades of the same hues for text and for fills under white text, at 4.5:1 or more
+ * against white; the lighter colours above stay for borders, icons and large areas.
+ */
+export const accentText = '#0F7B7F';
+export const redAccentText = '#DE002B';
+export const whatsappGreen = '#377C3A';
+/** Hints, placeholders and inactive labels on white (grey 600). */
+export const mutedText = '#757575';
 
 /** The primary colour at rising opacity; shade 900 is the opaque colour. */
 export const primaryShades = {
@@ -21,6 +30,9 @@ export const primaryShades = {
   900: primaryColor,
 } as const;
 
+/** The accessible name of every loading indicator. */
+export const LOADING_LABEL = 'در حال بارگذاری';
+
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 export const theme = createTheme(
@@ -34,6 +46,9 @@ export const theme = createTheme(
       fontFamily: "'IranSansNum', 'IranSans', sans-serif",
     },
     components: {
+      // Every spinner is announced, wherever it is drawn.
+      MuiCircularProgress: { defaultProps: { 'aria-label': LOADING_LABEL } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': LOADING_LABEL } },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: primaryColor } },

@@ -60,7 +60,8 @@ describe('infoDialog', () => {
     act(() => {
       done = Helper.infoDialog('پیام سرور', kind);
     });
-    const dialog = await screen.findByRole('dialog');
+    // The icon is its only drawn title: the message names it.
+    const dialog = await screen.findByRole('dialog', { name: 'پیام سرور' });
     expect(dialog.querySelector(`[data-kind="${icon}"]`)).not.toBeNull();
     expect(within(dialog).getByText('پیام سرور')).toBeTruthy();
     await user.click(within(dialog).getByText('تایید'));
@@ -72,7 +73,7 @@ describe('customDialog', () => {
   it('shows the content with one button, "تایید" unless named', async () => {
     const user = host();
     act(() => Helper.customDialog(<p>محتوا</p>, 'عنوان'));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { name: 'عنوان' });
     expect(within(dialog).getByText('محتوا')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -88,7 +89,7 @@ describe('snack bars', () => {
     act(() => Helper.showSnackbar('ثبت با موفقیت انجام شد.', { color: Helper.accent }));
     const message = await screen.findByText('ثبت با موفقیت انجام شد.');
     const strip = message.closest('.MuiSnackbarContent-root') as HTMLElement;
-    expect(getComputedStyle(strip).backgroundColor).toBe('rgb(23, 187, 193)');
+    expect(getComputedStyle(strip).backgroundColor).toBe('rgb(15, 123, 127)');
   });
 
   it('showSnackbarByKey shows the same strip, black by default', async () => {
@@ -105,6 +106,6 @@ describe('members', () => {
     expect(Helper.priceFormat(1500000)).toBe('۱٬۵۰۰٬۰۰۰');
     expect(Helper.isNullEmptyFalseOrZero('null')).toBe(true);
     expect(Helper.minMaxValidator('11', 10)).toBe('مقدار وارد شده نمیتواند کنتر از 0 و بیشتر از 10 باشد .');
-    expect(Helper.redAccent).toBe('#ff1744');
+    expect(Helper.redAccent).toBe('#DE002B');
   });
 });

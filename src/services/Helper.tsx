@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { blue, grey, red } from '@mui/material/colors';
+import { blue } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
-import { showDialog, showSnackbar as showSnack } from '../toolkit/overlays';
+import { showDialog, showSnackbar as showSnack, useOverlayTitleId } from '../toolkit/overlays';
 import { settings } from '../settings';
-import { accentColor } from '../theme';
+import { accentText, mutedText, redAccentText } from '../theme';
 import {
   canShowPayment,
   isNullEmptyFalseOrZero,
@@ -40,6 +41,14 @@ function InfoIconFor({ kind }: { kind: string }) {
   return <InfoIcon data-kind="info" sx={{ ...sx, color: blue[500] }} />;
 }
 
+function InfoMessage({ message }: { message: string }) {
+  return (
+    <Typography id={useOverlayTitleId()} sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
+      {message}
+    </Typography>
+  );
+}
+
 /**
  * Shared services for the screens: dialogs and snack bars, form validators, and the
  * formatting of amounts, words and addresses. Static members only.
@@ -47,10 +56,10 @@ function InfoIconFor({ kind }: { kind: string }) {
 export class Helper {
   private constructor() {}
 
-  /** Failures are shown on this colour. */
-  static readonly redAccent: string = red.A400;
-  /** Successes are shown on the app's accent colour. */
-  static readonly accent: string = accentColor;
+  /** Failures are shown on this colour (the red accent, dark enough for white text). */
+  static readonly redAccent: string = redAccentText;
+  /** Successes are shown on the app's accent colour, dark enough for white text. */
+  static readonly accent: string = accentText;
 
   /** The public site's origin, without a trailing slash (tours, previews, the app page). */
   static readonly baseUrl: string = settings.siteOrigin;
@@ -103,7 +112,7 @@ export class Helper {
           <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button sx={{ color: grey[500] }} onClick={() => close()}>
+          <Button sx={{ color: mutedText }} onClick={() => close()}>
             خیر
           </Button>
           <Button onClick={() => yes(() => close())}>بله</Button>
@@ -118,11 +127,12 @@ export class Helper {
   static async infoDialog(message: string, kind = ''): Promise<boolean> {
     const handle = showDialog<void>((close) => (
       <>
-        <DialogTitle sx={{ textAlign: 'center' }}>
+        {/* The icon is the only title drawn: the message names the dialog. */}
+        <Box sx={{ textAlign: 'center', px: 3, py: 2 }}>
           <InfoIconFor kind={kind} />
-        </DialogTitle>
+        </Box>
         <DialogContent>
-          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
+          <InfoMessage message={message} />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>تایید</Button>

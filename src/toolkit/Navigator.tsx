@@ -3,6 +3,7 @@ import type { ComponentType, LazyExoticComponent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { backChain } from './backChain';
+import { focusedElement, focusHeading, restoreFocus } from './pageFocus';
 import type { BackEntry } from './backChain';
 
 export type RouteComponent = ComponentType<any> | LazyExoticComponent<ComponentType<any>>;
@@ -16,6 +17,8 @@ interface PageEntry {
   back?: BackEntry;
   resolve?: (result: unknown) => void;
   backResult?: () => unknown;
+  /** What had focus when the page was pushed. */
+  opener?: HTMLElement | null;
 }
 
 interface NavigationState {
@@ -26,6 +29,8 @@ interface NavigationState {
 let navigation: NavigationState = { root: null, pages: [] };
 const listeners = new Set<() => void>();
 let nextKey = 1;
+// Handed to the page that comes back on top after a pop.
+let focusToRestore: HTMLElement | null = null;
 
 function setNavigation(next: NavigationState): void {
   navigation = next;
@@ -45,6 +50,7 @@ function removePage(entry: PageEntry, result: unknown): void {
   if (!navigation.pages.includes(entry)) return;
   setNavigation({ ...navigation, pages: navigation.pages.filter((p) => p !== entry) });
   if (entry.back) backChain.remove(entry.back);
+  if (entry.opener) focusToRestore = entry.opener;
   entry.resolve?.(result);
 }
 
@@ -75,6 +81,7 @@ export const navigator: Navigator = {
         key: nextKey++,
         name,
         args,
+        opener: focusedElement(),
         resolve: resolve as (result: unknown) => void,
         back: {
           onBack: () => {
@@ -164,9 +171,12 @@ function PageSpinner() {
 
 const Page = memo(function Page({ entry, component: Component, depth, top }: { entry: PageEntry; component: RouteComponent; depth: number; top: boolean }) {
   const info = useMemo(() => ({ entry }), [entry]);
+  const box = useRef<HTMLDivElement>(null);
+  usePageFocus(box, entry, top);
   return (
     <RouteContext.Provider value={info}>
       <div
+        ref={box}
         data-route={entry.name}
         aria-hidden={top ? undefined : true}
         inert={!top}
@@ -191,6 +201,29 @@ const Page = memo(function Page({ entry, component: Component, depth, top }: { e
     </RouteContext.Provider>
   );
 });
+
+/** A pushed page takes focus on its heading; the page uncovered by a pop gives it back to its opener. */
+function usePageFocus(box: React.RefObject<HTMLDivElement | null>, entry: PageEntry, top: boolean): void {
+  const wasTop = useRef(false);
+  const shown = useRef(false);
+  // No cleanup: the heading wait ends by itself (see focusHeading), so a development
+  // double run of this effect does not cancel it.
+  useEffect(() => {
+    const becameTop = top && !wasTop.current;
+    wasTop.current = top;
+    if (!becameTop || !box.current) return;
+    const first = !shown.current;
+    shown.current = true;
+    if (focusToRestore && box.current.contains(focusToRestore)) {
+      const element = focusToRestore;
+      focusToRestore = null;
+      restoreFocus(element);
+    } else if (first && entry.opener !== undefined) {
+      // The root page keeps the browser's own start.
+      focusHeading(box.current);
+    }
+  }, [top, entry, box]);
+}
 
 export interface NavigatorHostProps {
   routes: RouteTable;

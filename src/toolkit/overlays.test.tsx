@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import { describe, expect, it } from 'vitest';
 import { theme, rtlCache } from '../theme';
 import { backChain } from './backChain';
 import { navigator, NavigatorHost } from './Navigator';
-import { OverlayHost, showChooser, showDialog, showModalBottomSheet, showSnackbar } from './overlays';
+import { HiddenOverlayTitle, OverlayHost, showChooser, showDialog, showModalBottomSheet, showSnackbar, useOverlayTitleId } from './overlays';
 import type { OverlayHandle } from './overlays';
 
 const historyIndex = () => (history.state as { __velmoraBack?: { index: number } } | null)?.__velmoraBack?.index;
@@ -40,6 +41,10 @@ function Second() {
   return <input aria-label="second field" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
+function SheetTitle({ text }: { text: string }) {
+  return <h2 id={useOverlayTitleId()}>{text}</h2>;
+}
+
 function NotFound() {
   return <p>یافت نشد</p>;
 }
@@ -67,6 +72,20 @@ async function settledAt(index: number) {
 const nextPopState = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
 describe('overlays', () => {
+  it.each([
+    ['a dialog, by its DialogTitle', () => showDialog(() => <DialogTitle>حذف آگهی</DialogTitle>), 'حذف آگهی'],
+    ['a sheet, by the heading that takes the overlay\'s title id', () => showModalBottomSheet(() => <SheetTitle text="انتخاب نوع ملک" />), 'انتخاب نوع ملک'],
+    ['a chooser without a drawn title, by its hidden one', () => showChooser(() => <><HiddenOverlayTitle>تصاویر</HiddenOverlayTitle><p>picture</p></>), 'تصاویر'],
+  ])('names %s', async (_case, open, name) => {
+    renderApp();
+    let handle!: OverlayHandle<unknown>;
+    act(() => void (handle = open() as OverlayHandle<unknown>));
+    const dialog = await screen.findByRole('dialog', { name });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    act(() => handle.close());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('completes a dialog with the value it was closed with, and with undefined when dismissed', async () => {
     renderApp();
     let handle!: OverlayHandle<number>;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -166,6 +166,30 @@ function nextSnack(): void {
   setStore({ ...store, snack: next ? { current: next, open: true, queue: rest } : emptySnack });
 }
 
+const OverlayTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id the title of the overlay this is rendered in takes: the dialog, sheet or chooser
+ * is named by that element. MUI's DialogTitle picks it up by itself.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleContext);
+}
+
+const hiddenStyle = {
+  position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, border: 0,
+  overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap',
+} as const;
+
+/** The title of an overlay that draws none: read by assistive technology, never shown. */
+export function HiddenOverlayTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2 id={useOverlayTitleId()} style={hiddenStyle}>
+      {children}
+    </h2>
+  );
+}
+
 const OverlayContent = memo(function OverlayContent({ render, close }: { render: OverlayRender<unknown>; close: (r?: unknown) => void }) {
   return <>{render(close)}</>;
 });
@@ -178,7 +202,12 @@ function withPaper(base: SxProps<Theme>, extra?: SxProps<Theme>): SxProps<Theme>
 function OverlayView({ item }: { item: OverlayItem }) {
   const onClose = () => item.back.onBack();
   const exited = () => removeItem(item.id);
-  const content = <OverlayContent render={item.render} close={item.close} />;
+  const titleId = `overlay-title-${item.id}`;
+  const content = (
+    <OverlayTitleContext.Provider value={titleId}>
+      <OverlayContent render={item.render} close={item.close} />
+    </OverlayTitleContext.Provider>
+  );
   const { options } = item;
   switch (item.kind) {
     case 'sheet':
@@ -189,7 +218,7 @@ function OverlayView({ item }: { item: OverlayItem }) {
           onClose={onClose}
           slotProps={{
             transition: { onExited: exited },
-            paper: { sx: withPaper({ maxHeight: '90%' }, options.paperSx) },
+            paper: { sx: withPaper({ maxHeight: '90%' }, options.paperSx), role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId },
           }}
         >
           {content}
@@ -199,6 +228,7 @@ function OverlayView({ item }: { item: OverlayItem }) {
       return (
         <Dialog
           fullScreen
+          aria-labelledby={titleId}
           open={item.open}
           onClose={onClose}
           slots={{ transition: Fade }}
@@ -210,6 +240,7 @@ function OverlayView({ item }: { item: OverlayItem }) {
     default:
       return (
         <Dialog
+          aria-labelledby={titleId}
           open={item.open}
           onClose={onClose}
           fullWidth={options.fullWidth}

@@ -212,7 +212,7 @@ describe('ViewProfilePage', () => {
     expect(marked()).toEqual(['2', '4']);
     expect(fetchItem).toHaveBeenCalledTimes(1);
     const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
-    fireEvent.click(within(rows()[2]).getByRole('button', { name: 'آپارتمان 3' }));
+    fireEvent.click(within(rows()[2]).getByRole('button', { name: /^آپارتمان 3،/ }));
     expect(push).toHaveBeenCalledWith('/single', { announceId: 3, broker: false });
   });
 });

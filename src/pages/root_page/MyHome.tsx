@@ -18,7 +18,7 @@ import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import { CheckAuthenticated } from '../../blocs/global/GlobalEvent';
 import { Authenticating } from '../../blocs/global/GlobalState';
 import type { GlobalBloc } from '../../blocs/global/GlobalBloc';
-import { accentColor, primaryColor } from '../../theme';
+import { accentColor, mutedText, primaryColor } from '../../theme';
 import { FadeIndexedStack } from './FadeIndexedStack';
 import type { HomeTab, HomeTabs } from './HomeTabProps';
 
@@ -152,7 +152,7 @@ export function MyHome({ tabs, authModal = DefaultAuthModal }: MyHomeProps) {
             sx={{
               minWidth: 0,
               px: 0.5,
-              color: grey[500],
+              color: mutedText,
               '& .MuiBottomNavigationAction-label': { fontSize: 12, fontFamily: 'inherit', whiteSpace: 'nowrap' },
               '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, fontWeight: 700 },
               '&.Mui-selected': { color: primaryColor },

@@ -163,7 +163,7 @@ describe('FavoritesTab', () => {
     await signIn('5');
     show();
     await waitFor(() => expect(rows()).toEqual(['5']));
-    fireEvent.click(screen.getByRole('button', { name: 'آگهی 5' }));
+    fireEvent.click(screen.getByRole('button', { name: /^آگهی 5،/ }));
     expect(push).toHaveBeenCalledWith('/single', { announceId: 5, broker: true });
   });
 });

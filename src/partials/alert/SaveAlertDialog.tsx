@@ -17,6 +17,7 @@ import { TextController } from '../../toolkit/TextController';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ShowMessage } from '../widgets/ShowMessage';
+import { useOverlayTitleId } from '../../toolkit/overlays';
 
 export interface SaveAlertDialogProps {
   /** The listings tab's search query; it holds "location_ids" and "sales_type". */
@@ -38,6 +39,7 @@ export function alertMap(query: Readonly<Record<string, string>>, user: User | n
 
 /** The body of the saved-search alert dialog: asks for an e-mail and creates the alert. */
 export function SaveAlertDialog({ query, onSaved }: SaveAlertDialogProps) {
+  const titleId = useOverlayTitleId();
   const global = useGlobalState();
   const user = global instanceof Authenticated ? global.user : null;
   const form = useCreateForm();
@@ -76,7 +78,7 @@ export function SaveAlertDialog({ query, onSaved }: SaveAlertDialogProps) {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <AddAlertIcon sx={{ fontSize: 48, color: amber[500] }} />
-          <Typography sx={{ fontSize: 14, fontWeight: 700, mt: '8px' }}>هیج آگهی جدیدی را از دست ندهید !</Typography>
+          <Typography component="h2" id={titleId} sx={{ fontSize: 14, fontWeight: 700, mt: '8px' }}>هیج آگهی جدیدی را از دست ندهید !</Typography>
           <VelmoraTextFormField
             controller={email}
             title="ایمیل :"

@@ -22,7 +22,7 @@ export function ListingPictures({ announce, onChange, onTap }: ListingPicturesPr
       onClick={onTap}
       sx={{ position: 'relative', height: PICTURES_HEIGHT, width: '100%', bgcolor: '#000', cursor: 'pointer' }}
     >
-      <VelmoraCarousel images={announce.images} height={PICTURES_HEIGHT} dotCount={10} fit="contain" initialIndex={0} thumbnail={false} onChange={onChange} />
+      <VelmoraCarousel images={announce.images} height={PICTURES_HEIGHT} dotCount={10} fit="contain" initialIndex={0} thumbnail={false} onChange={onChange} onOpen={onTap} />
       {count >= 2 && (
         <Box
           data-testid="picture-count"

@@ -14,8 +14,9 @@ import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ShowMessage } from '../widgets/ShowMessage';
 import { VelmoraIcon } from '../widgets/VelmoraIcon';
 import { faNumber } from '../widgets/faNumber';
-import { accentColor } from '../../theme';
+import { accentColor, accentText } from '../../theme';
 import { carryOut, contactLaunch, detail, type CallDetails, type ContactAction, type ContactType } from './callActions';
+import { HiddenOverlayTitle, useOverlayTitleId } from '../../toolkit/overlays';
 
 export interface CallModalProps {
   itemId: number;
@@ -26,6 +27,9 @@ export interface CallModalProps {
 const WHATSAPP_GLYPH = 62002;
 
 type Outcome = { details: CallDetails; failure: string | null };
+
+// What the dialog is called until the server's own title arrives.
+const CALL_TITLES: Record<ContactAction, string> = { call: 'تماس', sms: 'پیامک', whatsapp: 'واتس آپ' };
 
 /** Logs the contact with the server; never rejects. */
 async function getCall(itemId: number, type: string, contact: string): Promise<Outcome> {
@@ -55,6 +59,7 @@ function NumberRow({ label, value, children }: { label: string; value: string; c
  * with the numbers of the server's answer, and shows them with buttons that repeat it.
  */
 export function CallModal({ itemId, type, contact }: CallModalProps) {
+  const titleId = useOverlayTitleId();
   const [loading, setLoading] = useState(true);
   const [outcome, setOutcome] = useState<Outcome>({ details: {}, failure: null });
   // One request per dialog, even when React runs the effect twice.
@@ -91,12 +96,15 @@ export function CallModal({ itemId, type, contact }: CallModalProps) {
     >
       {loading ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <HiddenOverlayTitle>{CALL_TITLES[contact]}</HiddenOverlayTitle>
           <LoadingContainer visible />
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ height: 15 }} />
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', minHeight: 24 }}>
+          {/* A failed log brings no title of its own. */}
+          {detail(details, 'name_top') === '' && <HiddenOverlayTitle>{CALL_TITLES[contact]}</HiddenOverlayTitle>}
+          <Typography component="h2" id={detail(details, 'name_top') === '' ? undefined : titleId} sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', minHeight: 24 }}>
             {detail(details, 'name_top')}
           </Typography>
           <Box sx={{ height: 25 }} />
@@ -147,7 +155,7 @@ export function CallModal({ itemId, type, contact }: CallModalProps) {
           </Typography>
           <Box sx={{ height: 10 }} />
           {code && (
-            <Typography data-testid="call-code" sx={{ fontWeight: 700, textAlign: 'center', fontSize: 16, color: accentColor }}>
+            <Typography data-testid="call-code" sx={{ fontWeight: 700, textAlign: 'center', fontSize: 16, color: accentText }}>
               {`ولمورا-${codeText}`}
             </Typography>
           )}

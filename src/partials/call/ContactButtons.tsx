@@ -5,7 +5,7 @@ import CallIcon from '@mui/icons-material/Call';
 import MessageIcon from '@mui/icons-material/Message';
 import { showDialog } from '../../toolkit/overlays';
 import { Helper } from '../../services/Helper';
-import { accentColor, primaryColor } from '../../theme';
+import { accentColor, primaryColor, whatsappGreen } from '../../theme';
 import { VelmoraIcon } from '../widgets/VelmoraIcon';
 import { CallModal } from './CallModal';
 import type { ContactAction, ContactType } from './callActions';
@@ -19,7 +19,6 @@ export interface ContactButtonsProps {
 }
 
 const WHATSAPP_GLYPH = 62002;
-const WHATSAPP_GREEN = '#66BB6A';
 
 /** Opens the call dialog for one action; every tap logs a new contact. */
 export async function showCallDialog(itemId: number, type: ContactType, contact: ContactAction): Promise<void> {
@@ -63,7 +62,7 @@ export function ContactButtons({ type, itemId, whatsapp }: ContactButtonsProps) 
       {hasWhatsApp ? (
         <BarButton
           label="واتس آپ"
-          color={WHATSAPP_GREEN}
+          color={whatsappGreen}
           icon={<VelmoraIcon icon={WHATSAPP_GLYPH} size={20} color="#fff" />}
           onClick={() => void showCallDialog(itemId, type, 'whatsapp')}
         />

@@ -14,7 +14,7 @@ import { useControllerText } from '../../toolkit/TextController';
 import type { TextController } from '../../toolkit/TextController';
 import { useFormField } from '../../toolkit/form';
 import type { Validator } from '../../toolkit/form';
-import { showDialog, showModalBottomSheet } from '../../toolkit/overlays';
+import { showDialog, showModalBottomSheet, useOverlayTitleId } from '../../toolkit/overlays';
 import { filterDigits, inputModeOf, isPlainNumber } from './KeyboardType';
 import type { KeyboardType } from './KeyboardType';
 import { grey400, grey500, grey600, grey700, inputSx, redAccent700 } from './inputStyle';
@@ -140,10 +140,11 @@ function InlineField({ title, controller, items, validator, onChange, keyboardTy
 }
 
 function ChoiceSheet({ title, items, onPick }: { title: string; items: ReadonlyMap<string, string>; onPick: (key: string) => void }) {
+  const titleId = useOverlayTitleId();
   const height = Math.min(Math.max(rowHeight * items.size, 5), 400);
   return (
     <Box sx={{ pt: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', pb: 1.5 }}>{title}</Typography>
+      <Typography component="h2" id={titleId} sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', pb: 1.5 }}>{title}</Typography>
       <Divider />
       <Box
         data-testid="choice-list"
@@ -184,7 +185,9 @@ interface InputDialogProps {
 
 function InputDialog({ title, initial, keyboardType, isPrice, unit, hint, onCancel, onConfirm }: InputDialogProps) {
   const [typed, setTyped] = useState(initial);
-  const id = useId();
+  const localId = useId();
+  // The dialog is named by this title, and the field by it too.
+  const id = useOverlayTitleId() ?? localId;
   const digitsOnly = isPlainNumber(keyboardType);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const pendingCaret = useRef<number | null>(null);

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { accentColor } from '../../theme';
+import { accentText } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
+import { useOverlayTitleId } from '../../toolkit/overlays';
 
 interface RulesSection {
   heading?: string;
@@ -138,9 +139,10 @@ export interface RolesPageProps {
 
 /** The service's terms and rules, shown in a dialog over a form. */
 export function RolesPage({ onClose }: RolesPageProps) {
+  const titleId = useOverlayTitleId();
   return (
     <Box dir="rtl" sx={{ p: '15px', overflowY: 'auto', textAlign: 'start' }}>
-      <Typography component="h2" sx={{ color: accentColor, fontSize: 17, fontWeight: 700 }}>
+      <Typography component="h2" id={titleId} sx={{ color: accentText, fontSize: 17, fontWeight: 700 }}>
         ضوابط و قوانین ولمورا
       </Typography>
       {sections.map((section, s) => (

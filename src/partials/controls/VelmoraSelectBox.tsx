@@ -106,7 +106,8 @@ export function VelmoraSelectBox({ controller, title, items, validator, onChange
       >
         <MenuItem value={noChoice} sx={{ display: 'none' }} aria-hidden />
         {[...items].map(([key, label]) => (
-          <MenuItem key={key} value={key} sx={{ fontSize: 15, minHeight: 44, justifyContent: 'flex-start' }}>
+          // A blank entry (no choice yet) is read by the field's title.
+          <MenuItem key={key} value={key} aria-label={label === '' ? title : undefined} sx={{ fontSize: 15, minHeight: 44, justifyContent: 'flex-start' }}>
             {label}
           </MenuItem>
         ))}

@@ -13,11 +13,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import { LocationRepository } from '../../data/LocationRepository';
 import type { LocationModel } from '../../data/models/LocationModel';
 import { locator } from '../../locator';
-import { accentColor } from '../../theme';
+import { accentColor, mutedText } from '../../theme';
 import { FullButton } from '../widgets/FullButton';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { SearchField } from '../widgets/SearchField';
 import { LocationSearch, applySelection } from './LocationSearch';
+import { HiddenOverlayTitle } from '../../toolkit/overlays';
 
 export type LocationSelection = LocationModel | LocationModel[] | null;
 
@@ -67,6 +68,7 @@ export function VelmoraSelectLocation({ single, onSelect, global, selected }: Ve
         pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
       }}
     >
+      <HiddenOverlayTitle>جستجوی محله</HiddenOverlayTitle>
       <Box sx={{ px: '4px', pt: '4px' }}>
         <IconButton aria-label="بازگشت" onClick={() => onSelect(null)}>
           <ArrowForwardIcon />
@@ -122,7 +124,7 @@ export function VelmoraSelectLocation({ single, onSelect, global, selected }: Ve
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontSize: 15, color: grey[900] }}>{area.name}</Typography>
-                  <Typography sx={{ fontSize: 11, color: grey[500] }}>{area.parents}</Typography>
+                  <Typography sx={{ fontSize: 11, color: mutedText }}>{area.parents}</Typography>
                 </Box>
                 <Checkbox
                   checked={isSelected(area)}

@@ -6,7 +6,7 @@ import { grey } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { PersianTextDelegate as T } from '../../data/persian_text/PersianTextDelegate';
-import { showChooser } from '../../toolkit/overlays';
+import { showChooser, useOverlayTitleId } from '../../toolkit/overlays';
 import { accentColor } from '../../theme';
 import { faNumber } from '../widgets/faNumber';
 import { BackAppBar } from '../widgets/BackAppBar';
@@ -23,6 +23,7 @@ const isGif = (f: File) => f.type === 'image/gif' || /\.gif$/i.test(f.name);
 
 /** The media library's own preview-and-confirm step: every picked picture, each can be left out. */
 export function MediaLibraryPreview({ files, onDone }: MediaLibraryPreviewProps) {
+  const titleId = useOverlayTitleId();
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set(files.flatMap((f, i) => (isHeic(f) ? [] : [i]))));
   const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
   const toggle = (i: number) =>
@@ -43,7 +44,7 @@ export function MediaLibraryPreview({ files, onDone }: MediaLibraryPreviewProps)
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <BackAppBar title={T.preview} titleComponent="h2" onBack={() => onDone(null)} />
+      <BackAppBar title={T.preview} titleComponent="h2" titleId={titleId} onBack={() => onDone(null)} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: '4px' }}>
         {files.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: grey[600], py: 6 }}>{T.emptyList}</Typography>

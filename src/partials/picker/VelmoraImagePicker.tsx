@@ -23,7 +23,7 @@ import { locator } from '../../locator';
 import { Helper } from '../../services/Helper';
 import { ImageHelper } from '../../services/ImageHelper';
 import { accentColor } from '../../theme';
-import { showModalBottomSheet } from '../../toolkit/overlays';
+import { HiddenOverlayTitle, showModalBottomSheet } from '../../toolkit/overlays';
 import { VelmoraImage } from '../pictures/VelmoraImage';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { faNumber } from '../widgets/faNumber';
@@ -113,7 +113,8 @@ export function VelmoraImagePicker(props: VelmoraImagePickerProps) {
   const imagePickerActionSheet = () => {
     closeKeyboard();
     showModalBottomSheet<void>((close) => (
-      <List sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+      <List component="div" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <HiddenOverlayTitle>افزودن تصویر</HiddenOverlayTitle>
         {SOURCES.map(({ icon: Icon, label, key }) => (
           <ListItemButton key={key} onClick={() => selectImage(key, close)}>
             <ListItemIcon sx={{ minWidth: 40 }}>

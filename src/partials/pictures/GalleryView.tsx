@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ClearIcon from '@mui/icons-material/Clear';
-import { showChooser, type OverlayHandle } from '../../toolkit/overlays';
+import { HiddenOverlayTitle, showChooser, type OverlayHandle } from '../../toolkit/overlays';
 import { VelmoraCarousel, type Picture } from './VelmoraCarousel';
 
 export interface GalleryViewProps {
@@ -23,8 +23,9 @@ export function GalleryView({ images, index, onClose }: GalleryViewProps) {
         pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
       }}
     >
+      <HiddenOverlayTitle>تصاویر</HiddenOverlayTitle>
       <Box sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}>
-        <VelmoraCarousel images={images} height="100%" dotCount={10} fit="contain" initialIndex={index} thumbnail={false} />
+        <VelmoraCarousel images={images} height="100%" dotCount={10} fit="contain" initialIndex={index} thumbnail={false} keyboard />
         <IconButton
           aria-label="بستن"
           onClick={onClose}

@@ -96,6 +96,32 @@ describe('VelmoraCarousel', () => {
   });
 });
 
+describe('VelmoraCarousel keyboard entry', () => {
+  it.each([
+    ['several pictures', 4],
+    ['one picture', 1],
+  ])('with %s offers one "مشاهده تصاویر" button that opens once, apart from the strip’s own tap', (_case, count) => {
+    const onOpen = vi.fn();
+    const onStripTap = vi.fn();
+    render(
+      <div onClick={onStripTap}>
+        <VelmoraCarousel images={paths(count)} height={300} dotCount={10} fit="contain" onOpen={onOpen} />
+      </div>,
+    );
+    const open = screen.getByRole('button', { name: 'مشاهده تصاویر' });
+    open.focus();
+    expect(document.activeElement).toBe(open);
+    fireEvent.click(open);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onStripTap).not.toHaveBeenCalled();
+  });
+
+  it('offers no button without a way to open', () => {
+    render(<VelmoraCarousel images={paths(3)} height={300} dotCount={10} fit="contain" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
 describe('GalleryView', () => {
   it('opens at the given picture, full size, and closes from its button', () => {
     const onClose = vi.fn();

@@ -1,7 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import type { ImageModel } from '../../data/models/ImageModel';
 import { DotWindow } from './DotWindow';
@@ -22,6 +24,38 @@ export interface VelmoraCarouselProps {
   initialIndex?: number;
   /** Told each page the user moves to (not the first one shown). */
   onChange?: (index: number) => void;
+  /**
+   * Opens the pictures full screen. A tap on the strip is its owner's to handle; this adds
+   * the keyboard's way in, a button that shows while it has focus.
+   */
+  onOpen?: () => void;
+  /** The arrow keys turn the pages (the full-screen gallery). */
+  keyboard?: boolean;
+}
+
+const OPEN_LABEL = 'مشاهده تصاویر';
+
+function OpenButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <ButtonBase
+      data-testid="carousel-open"
+      aria-label={OPEN_LABEL}
+      // Physical bottom left, clear of the picture count in the other corner.
+      style={{ left: 10, bottom: 5 }}
+      onClick={(event) => {
+        // The strip's own tap handler would open it a second time.
+        event.stopPropagation();
+        onOpen();
+      }}
+      sx={{
+        position: 'absolute', zIndex: 3, px: 1.5, py: 0.75, borderRadius: '4px',
+        bgcolor: 'rgba(0,0,0,0.75)', color: '#fff', fontSize: 13, fontFamily: 'inherit',
+        opacity: 0, '&.Mui-focusVisible, &:focus-visible': { opacity: 1, outline: '2px solid #fff' },
+      }}
+    >
+      {OPEN_LABEL}
+    </ButtonBase>
+  );
 }
 
 const DOT_SETTLE_MS = 100;
@@ -35,12 +69,13 @@ function pictureKey(p: Picture, i: number): string {
 }
 
 /** A paged strip of pictures with a window of position dots along its bottom edge. */
-export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, fit, initialIndex = 0, onChange }: VelmoraCarouselProps) {
+export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, fit, initialIndex = 0, onChange, onOpen, keyboard = false }: VelmoraCarouselProps) {
   if (images.length <= 1) {
     const url = images.length === 1 ? pictureUrl(images[0]) : DEFAULT_PICTURE;
     return (
       <Box sx={{ height, width: '100%', position: 'relative' }} data-testid="velmora-carousel">
         <VelmoraImage url={url} type="webp" width={750} height={0} fit={fit} />
+        {onOpen && <OpenButton onOpen={onOpen} />}
       </Box>
     );
   }
@@ -53,13 +88,15 @@ export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, f
       fit={fit}
       initialIndex={initialIndex}
       onChange={onChange}
+      onOpen={onOpen}
+      keyboard={keyboard}
     />
   );
 }
 
 function PagedCarousel({
-  images, height, dotCount, thumbnail, fit, initialIndex, onChange,
-}: Required<Omit<VelmoraCarouselProps, 'onChange'>> & Pick<VelmoraCarouselProps, 'onChange'>) {
+  images, height, dotCount, thumbnail, fit, initialIndex, onChange, onOpen, keyboard,
+}: Required<Omit<VelmoraCarouselProps, 'onChange' | 'onOpen'>> & Pick<VelmoraCarouselProps, 'onChange' | 'onOpen'>) {
   // Fixed at first show: a later change of the parameters does not recompute the window.
   const [dots] = useState(() => new DotWindow(images.length, dotCount, initialIndex));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -101,6 +138,8 @@ function PagedCarousel({
         loop={false}
         centeredSlides={false}
         onSlideChange={(s) => pageChanged(s.activeIndex)}
+        modules={keyboard ? [Keyboard] : undefined}
+        keyboard={keyboard ? { enabled: true } : undefined}
       >
         {images.map((p, i) => (
           <SwiperSlide key={pictureKey(p, i)} style={{ height: '100%' }}>
@@ -108,6 +147,7 @@ function PagedCarousel({
           </SwiperSlide>
         ))}
       </Swiper>
+      {onOpen && <OpenButton onOpen={onOpen} />}
       <Box
         data-testid="carousel-dots"
         sx={{

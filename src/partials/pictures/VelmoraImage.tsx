@@ -132,7 +132,8 @@ export function VelmoraImage({ url, type, width, height, fit, alt = '' }: Velmor
         </Box>
       )}
       {spinning && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        // Silent for assistive technology: a screen of pictures would otherwise announce one loader each.
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress
             size={28}
             variant={progress === null ? 'indeterminate' : 'determinate'}

@@ -12,11 +12,12 @@ import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import SearchIcon from '@mui/icons-material/Search';
 import UpdateIcon from '@mui/icons-material/Update';
 import { Project } from '../../data/models/Project';
-import { showChooser } from '../../toolkit/overlays';
+import { showChooser, useOverlayTitleId } from '../../toolkit/overlays';
 import { VelmoraCustomRadio } from '../controls/VelmoraCustomRadio';
 import { FullButton } from '../widgets/FullButton';
 import { FullTextSearchProjectModal } from './FullTextSearchProjectModal';
 import { ProjectQuery, type ProjectPick, type ProjectQueryMap } from './ProjectQuery';
+import { mutedText } from '../../theme';
 
 export interface FilterProjectsModalProps {
   /** The map the dialog edits; the list hands a copy of its query, so leaving changes nothing. */
@@ -33,6 +34,7 @@ const CHOICES = [
 
 /** The projects filter: a picked search term, the project type and the project status. */
 export function FilterProjectsModal(props: FilterProjectsModalProps) {
+  const titleId = useOverlayTitleId();
   const [filter] = useState(() => props.filter);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { onResult } = props;
@@ -78,7 +80,7 @@ export function FilterProjectsModal(props: FilterProjectsModalProps) {
           </IconButton>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pb: 1 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography component="h1" id={titleId} sx={{ fontSize: 20, fontWeight: 700 }}>
             فیلتر
           </Typography>
           <Button onClick={clear} startIcon={<CleaningServicesIcon />} sx={{ color: grey[700], fontFamily: 'inherit', fontSize: 14 }}>
@@ -98,7 +100,7 @@ export function FilterProjectsModal(props: FilterProjectsModalProps) {
             <SearchIcon sx={{ color: grey[600] }} />
             <Typography
               component="span"
-              sx={{ fontSize: 14, color: hasTitle ? grey[800] : grey[500], overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              sx={{ fontSize: 14, color: hasTitle ? grey[800] : mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
               {hasTitle ? filter.title : 'جستجو با نام پروژه، منطقه ...'}
             </Typography>

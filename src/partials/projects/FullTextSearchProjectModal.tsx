@@ -11,6 +11,8 @@ import { LoadingContainer } from '../widgets/LoadingContainer';
 import { SearchField } from '../widgets/SearchField';
 import { ProjectSearch, SECTIONS, type SearchEntry } from './ProjectSearch';
 import type { ProjectPick } from './ProjectQuery';
+import { mutedText } from '../../theme';
+import { HiddenOverlayTitle } from '../../toolkit/overlays';
 
 export interface FullTextSearchProjectModalProps {
   /** The dialog's only report: the picked entry, or nothing for the back arrow. */
@@ -44,7 +46,7 @@ export function FullTextSearchProjectModal({ onSelect }: FullTextSearchProjectMo
         <Typography sx={{ fontSize: 15, color: grey[800], overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {textOf(entry.title)}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: grey[500] }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 11, color: mutedText }}>{subtitle}</Typography>
       </Box>
       <Checkbox checked={false} tabIndex={-1} slotProps={{ input: { 'aria-label': textOf(entry.title) } }} sx={{ color: grey[400] }} />
     </Box>
@@ -58,6 +60,7 @@ export function FullTextSearchProjectModal({ onSelect }: FullTextSearchProjectMo
         pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
       }}
     >
+      <HiddenOverlayTitle>جستجوی پروژه</HiddenOverlayTitle>
       <Box sx={{ px: '4px', pt: '4px' }}>
         <IconButton aria-label="بازگشت" onClick={() => onSelect()}>
           <ArrowForwardIcon />

@@ -23,7 +23,7 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
       }}
     >
       <Box className="load-failure-view" sx={{ width: '100%' }}>
-        <ErrorPage onRetry={onRetry} />
+        <ErrorPage onRetry={onRetry} announce={false} />
       </Box>
       <Typography sx={{ mt: 1, fontSize: 13, color: grey[600], textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</Typography>
     </Box>

@@ -24,6 +24,7 @@ import { LoadFailure } from './LoadFailure';
 import { nearEnd } from '../widgets/nearEnd';
 import { ProjectQuery, type ProjectQueryMap } from './ProjectQuery';
 import { PullToRefresh } from '../widgets/PullToRefresh';
+import { mutedText } from '../../theme';
 
 const numberFormat = new Intl.NumberFormat('fa-IR');
 
@@ -38,46 +39,48 @@ function ProjectCard({ project, onTap }: { project: Project; onTap: () => void }
   const hasUnits = !Helper.isNullEmptyFalseOrZero(project.units);
   const hasBedroom = !Helper.isNullEmptyFalseOrZero(project.minBedroom);
   return (
-    <ButtonBase
-      component="li"
-      onClick={onTap}
-      data-testid="project-card"
-      sx={{
-        width: '100%', height: 150, display: 'flex', alignItems: 'stretch', textAlign: 'start',
-        borderTop: `1px solid ${grey[200]}`, borderBottom: `1px solid ${grey[200]}`, my: '5px',
-        px: '8px', py: '5px', boxSizing: 'border-box', bgcolor: '#fff',
-      }}
-    >
-      <Box sx={{ flex: 5, minWidth: 0, position: 'relative', borderRadius: '5px', overflow: 'hidden', height: 138, alignSelf: 'center' }}>
-        <VelmoraImage url={project.imgListing} type="webp" width={350} height={145} fit="cover" alt={project.name ?? ''} />
-        <SpecialBadges ordered={project.special} />
-      </Box>
-      <Box sx={{ flex: 6, minWidth: 0, pl: '10px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px' }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#000' }}>{project.getPrice()}</Typography>
-        <Typography sx={{ fontSize: 12, color: grey[700], overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {areaLine(project)}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: grey[700] }}>{project.getStatus()}</Typography>
-        <Typography sx={{ fontSize: 13, color: blue.A700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {project.name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 20, color: grey[600], fontSize: 11 }}>
-          {hasUnits && (
-            <>
-              <ApartmentIcon sx={{ fontSize: 16 }} />
-              <span data-testid="project-units">{`${numberFormat.format(project.units)} واحد`}</span>
-            </>
-          )}
-          {hasUnits && hasBedroom && <Box sx={{ width: 8 }} />}
-          {hasBedroom && (
-            <>
-              <KingBedOutlinedIcon sx={{ fontSize: 16 }} />
-              <span data-testid="project-bedroom">{project.getBedroom()}</span>
-            </>
-          )}
+    <li>
+      <ButtonBase
+        component="div"
+        onClick={onTap}
+        data-testid="project-card"
+        sx={{
+          width: '100%', height: 150, display: 'flex', alignItems: 'stretch', textAlign: 'start',
+          borderTop: `1px solid ${grey[200]}`, borderBottom: `1px solid ${grey[200]}`, my: '5px',
+          px: '8px', py: '5px', boxSizing: 'border-box', bgcolor: '#fff',
+        }}
+      >
+        <Box sx={{ flex: 5, minWidth: 0, position: 'relative', borderRadius: '5px', overflow: 'hidden', height: 138, alignSelf: 'center' }}>
+          <VelmoraImage url={project.imgListing} type="webp" width={350} height={145} fit="cover" alt={project.name ?? ''} />
+          <SpecialBadges ordered={project.special} />
         </Box>
-      </Box>
-    </ButtonBase>
+        <Box sx={{ flex: 6, minWidth: 0, pl: '10px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px' }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#000' }}>{project.getPrice()}</Typography>
+          <Typography sx={{ fontSize: 12, color: grey[700], overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {areaLine(project)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: grey[700] }}>{project.getStatus()}</Typography>
+          <Typography sx={{ fontSize: 13, color: blue.A700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {project.name}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 20, color: grey[600], fontSize: 11 }}>
+            {hasUnits && (
+              <>
+                <ApartmentIcon sx={{ fontSize: 16 }} />
+                <span data-testid="project-units">{`${numberFormat.format(project.units)} واحد`}</span>
+              </>
+            )}
+            {hasUnits && hasBedroom && <Box sx={{ width: 8 }} />}
+            {hasBedroom && (
+              <>
+                <KingBedOutlinedIcon sx={{ fontSize: 16 }} />
+                <span data-testid="project-bedroom">{project.getBedroom()}</span>
+              </>
+            )}
+          </Box>
+        </Box>
+      </ButtonBase>
+    </li>
   );
 }
 
@@ -194,7 +197,7 @@ export function ProjectsSection() {
                 <SearchIcon sx={{ color: grey[600] }} />
                 <Typography
                   component="span"
-                  sx={{ fontSize: 14, color: hasTitle ? '#000' : grey[500], overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  sx={{ fontSize: 14, color: hasTitle ? '#000' : mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                 >
                   {hasTitle ? query.current.title : 'جستجوی پروژه'}
                 </Typography>

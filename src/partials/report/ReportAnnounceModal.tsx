@@ -13,6 +13,7 @@ import { VelmoraSelectBox } from '../controls/VelmoraSelectBox';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ShowMessage } from '../widgets/ShowMessage';
+import { useOverlayTitleId } from '../../toolkit/overlays';
 
 export interface ReportAnnounceModalProps {
   announceId: string;
@@ -34,6 +35,7 @@ export const reportKinds = optionTable([
 
 /** Lets a visitor report a problem with a listing; no sign-in needed. */
 export function ReportAnnounceModal({ announceId, onClose }: ReportAnnounceModalProps) {
+  const titleId = useOverlayTitleId();
   const form = useCreateForm();
   const [controllers] = useState(() => ({ kind: new TextController(), mobile: new TextController(), description: new TextController() }));
   const [submitting, setSubmitting] = useState(false);
@@ -84,7 +86,7 @@ export function ReportAnnounceModal({ announceId, onClose }: ReportAnnounceModal
       }}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', px: '10px', py: '5px', overflowY: 'auto' }}
     >
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, pt: '10px' }}>
+      <Typography component="h2" id={titleId} sx={{ fontSize: 16, fontWeight: 700, pt: '10px' }}>
         گزارش این آگهی
       </Typography>
       <Form form={form}>

@@ -59,6 +59,34 @@ describe('SmallAnnounceView', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(row.querySelector('[data-testid="announce-title"]')!);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // A tap anywhere focuses the row's button, where focus comes back when the listing closes.
+    expect(document.activeElement).toBe(screen.getByTestId('announce-open'));
+  });
+
+  it.each([
+    ['a sale', { sales_type: 'sale', price: 12_000_000_000, priceMetter: 100_000_000, bedroom: 3 }, ['آپارتمان نوساز', '۱۲٬۰۰۰٬۰۰۰٬۰۰۰ تومان', 'متری ۱۰۰٬۰۰۰٬۰۰۰ تومان', 'ونک ، تهران', '۱۲۰ متر', '۳ خواب']],
+    ['a rent', { sales_type: 'rent', price: 200_000_000, rent: 15_000_000, bedroom: 1 }, ['آپارتمان نوساز', '۲۰۰٬۰۰۰٬۰۰۰ تومان ودیعه', '۱۵٬۰۰۰٬۰۰۰ تومان اجاره', 'ونک ، تهران', '۱۲۰ متر', '۱ خواب']],
+  ])('names the row button of %s by its title, price, area, size and bedrooms, with the heart and pictures outside it', (_case, json, parts) => {
+    const { row } = show(json);
+    const button = screen.getByTestId('announce-open');
+    const name = button.getAttribute('aria-label') ?? '';
+    for (const part of parts) expect(name).toContain(part);
+    expect(screen.getByRole('button', { name })).toBe(button);
+    expect(button.contains(screen.getByLabelText('افزودن به علاقه مندی ها'))).toBe(false);
+    expect(button.contains(screen.getByTestId('carousel'))).toBe(false);
+    // Only the row button and the heart are announced; the card's text is not read a second time.
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(row.contains(button)).toBe(true);
+  });
+
+  it('opens the listing from the keyboard through the row button', () => {
+    const { onTap, onFavourite } = show({ sales_type: 'sale', price: 1 });
+    const button = screen.getByTestId('announce-open');
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onFavourite).not.toHaveBeenCalled();
   });
 
   it('shows server texts as text and survives a listing without title, type or area', () => {

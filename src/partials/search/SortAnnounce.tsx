@@ -7,6 +7,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { grey } from '@mui/material/colors';
 import { optionTable } from '../../data/models/OptionTable';
 import { accentColor } from '../../theme';
+import { HiddenOverlayTitle } from '../../toolkit/overlays';
 
 /** The listings tab's orders; the key travels as the search's "order". */
 export const searchSortItems = optionTable([
@@ -65,6 +66,7 @@ export function SortAnnounce({ management, current, onSelect }: SortAnnounceProp
 
   return (
     <Box data-testid="sort-dialog" sx={{ pt: '8px', minWidth: 260 }}>
+      <HiddenOverlayTitle>مرتب سازی</HiddenOverlayTitle>
       <RadioGroup
         aria-label="مرتب سازی"
         // A key outside the set marks no row; "انتخاب" still reports it as it is.

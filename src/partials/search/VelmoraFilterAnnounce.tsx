@@ -20,7 +20,7 @@ import UpdateIcon from '@mui/icons-material/Update';
 import { Announce } from '../../data/models/Announce';
 import type { LocationModel } from '../../data/models/LocationModel';
 import { optionTable } from '../../data/models/OptionTable';
-import { primaryColor } from '../../theme';
+import { mutedText, primaryColor } from '../../theme';
 import { MultipleInput } from '../controls/MultipleInput';
 import { VelmoraCustomRadio } from '../controls/VelmoraCustomRadio';
 import { VelmoraRangeSlider } from '../controls/VelmoraRangeSlider';
@@ -28,6 +28,7 @@ import { VelmoraSelectLocation, type LocationSelection } from '../location/Velmo
 import { FullButton } from '../widgets/FullButton';
 import type { IconGlyph } from '../widgets/VelmoraIcon';
 import { useOneChooser } from './useOneChooser';
+import { useOverlayTitleId } from '../../toolkit/overlays';
 
 /** The area label of a filter without areas: a space and a zero-width non-joiner lead it. */
 export const NO_AREA_LABEL = ' \u200Cاستان ، شهر یا محله';
@@ -202,6 +203,7 @@ const line = <Divider sx={{ mx: '12px', my: '4px', borderColor: grey[200] }} />;
 
 /** The full-screen listing filter. It never closes itself: the opener closes it after `onDone`. */
 export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
+  const titleId = useOverlayTitleId();
   const { admin = false, agents, onDone } = props;
   const [values, setValues] = useState(() => startingValues(props));
   const reported = useRef(false);
@@ -260,7 +262,7 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        <Typography component="h2" id={titleId} sx={{ fontSize: 20, fontWeight: 700 }}>
           فیلتر
         </Typography>
         <Button
@@ -311,7 +313,7 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
             <SearchIcon sx={{ color: grey[400] }} />
             <Typography
               component="span"
-              sx={{ fontSize: 14, color: values.locations.length ? '#000' : grey[500], overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              sx={{ fontSize: 14, color: values.locations.length ? '#000' : mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
               {label}
             </Typography>

@@ -97,7 +97,7 @@ describe('VelmoraSearchBar', () => {
 
   it('starts grey with the initial label and a plain filter button, and reports nothing', () => {
     expect(label().textContent).toBe(INITIAL_AREA_LABEL);
-    expect(getComputedStyle(label()).color).toBe('rgb(158, 158, 158)');
+    expect(getComputedStyle(label()).color).toBe('rgb(117, 117, 117)');
     expect(filterButton().textContent).toBe(' فیلتر');
     expect(getComputedStyle(filterButton()).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(onChange).not.toHaveBeenCalled();
@@ -117,7 +117,7 @@ describe('VelmoraSearchBar', () => {
     expect(onChange).toHaveBeenCalledTimes(2);
     expect(label().textContent).toBe(CLEARED_AREA_LABEL);
     expect(CLEARED_AREA_LABEL).toBe('جستجوی  \u200Cاستان ، شهر یا محله');
-    expect(getComputedStyle(label()).color).toBe('rgb(158, 158, 158)');
+    expect(getComputedStyle(label()).color).toBe('rgb(117, 117, 117)');
     expect(lastQuery().location_ids).toBe('');
     expect(filterButton().textContent).toBe(' فیلتر');
   });

@@ -9,7 +9,7 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import SearchIcon from '@mui/icons-material/Search';
 import type { LocationModel } from '../../data/models/LocationModel';
 import { Helper } from '../../services/Helper';
-import { primaryColor } from '../../theme';
+import { mutedText, primaryColor } from '../../theme';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
 import { faNumber } from '../widgets/faNumber';
 import { VelmoraFilterAnnounce, areaIds, areaLabel, openCriteria, type FilterResult } from './VelmoraFilterAnnounce';
@@ -193,7 +193,7 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
             sx={{
               py: '12px',
               fontSize: 14,
-              color: chosen ? '#000' : grey[500],
+              color: chosen ? '#000' : mutedText,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',

@@ -16,10 +16,12 @@ export interface BackAppBarProps {
   /** The heading's element: h1 for a page, lower inside a chooser over one. */
   titleComponent?: 'h1' | 'h2';
   position?: 'static' | 'sticky';
+  /** The heading's id, for an overlay named by its title. */
+  titleId?: string;
 }
 
 /** The primary-coloured bar of a pushed page: the way back, the title, optional actions; clear of the status bar. */
-export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static' }: BackAppBarProps) {
+export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static', titleId }: BackAppBarProps) {
   return (
     <AppBar position={position} elevation={0} sx={{ color: '#fff', pt: 'env(safe-area-inset-top)' }}>
       <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
@@ -28,7 +30,7 @@ export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', posi
           <ArrowForwardIcon />
         </IconButton>
         {title !== undefined && (
-          <Typography component={titleComponent} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#fff' }}>
+          <Typography component={titleComponent} id={titleId} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#fff' }}>
             {title}
           </Typography>
         )}

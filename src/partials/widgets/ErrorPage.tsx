@@ -14,10 +14,12 @@ export interface ErrorPageProps {
   showBack?: boolean;
   /** What the back arrow does; closes the top page by default. */
   onBack?: () => void;
+  /** Whether the view announces itself (off where a wrapper announces it with its reason). */
+  announce?: boolean;
 }
 
 /** The load-failure view with its retry button. */
-export function ErrorPage({ onRetry, showBack = false, onBack }: ErrorPageProps) {
+export function ErrorPage({ onRetry, showBack = false, onBack, announce = true }: ErrorPageProps) {
   return (
     <Box
       sx={{
@@ -41,7 +43,8 @@ export function ErrorPage({ onRetry, showBack = false, onBack }: ErrorPageProps)
           <ArrowForwardIcon />
         </IconButton>
       )}
-      <Box component="span" sx={{ fontSize: 15 }}>
+      {/* Announced as it appears: the screen's content gave way to this failure. */}
+      <Box component="span" role={announce ? 'alert' : undefined} sx={{ fontSize: 15 }}>
         خطا در بارگزاری
       </Box>
       <IconButton aria-label="تلاش مجدد" color="primary" onClick={() => onRetry?.()}>

@@ -32,7 +32,8 @@ export function GalleryBadges({ imageCount, video, virtualId }: GalleryBadgesPro
         bottom: 0,
         zIndex: 1,
         padding: 3,
-        background: 'rgba(0, 0, 0, 0.498)',
+        // Dark enough for the white count over any picture.
+        background: 'rgba(0, 0, 0, 0.75)',
         borderBottomRightRadius: 5,
         display: 'flex',
         alignItems: 'center',

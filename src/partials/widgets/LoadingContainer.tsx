@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
-import { primaryShades } from '../../theme';
+import { LOADING_LABEL, primaryShades } from '../../theme';
 
 export interface LoadingContainerProps {
   visible: boolean;
@@ -19,7 +19,7 @@ export function LoadingContainer({ visible }: LoadingContainerProps) {
   return (
     <Box
       role="progressbar"
-      aria-label="در حال بارگذاری"
+      aria-label={LOADING_LABEL}
       sx={{ px: '10px', py: '30px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
     >
       <Box sx={{ width: 25 * 2, height: 25, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px' }}>

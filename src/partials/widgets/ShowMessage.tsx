@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import { red } from '@mui/material/colors';
-import { accentColor } from '../../theme';
+import { accentText, redAccentText } from '../../theme';
 
 export interface ShowMessageProps {
   message?: string | null | false;
@@ -19,7 +18,7 @@ export function ShowMessage({ message, isError }: ShowMessageProps) {
         mt: '20px',
         px: '10px',
         py: '8px',
-        bgcolor: isError ? red[500] : accentColor,
+        bgcolor: isError ? redAccentText : accentText,
         color: '#fff',
         fontSize: 13,
         whiteSpace: 'pre-line',

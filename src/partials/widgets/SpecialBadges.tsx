@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { amber } from '@mui/material/colors';
-import { accentColor } from '../../theme';
+import { accentText } from '../../theme';
 
 export interface SpecialBadgesProps {
   /** The listing's grade: 2 gold, 1 or more special, below 1 none. */
@@ -25,7 +25,7 @@ export function SpecialBadges({ ordered }: SpecialBadgesProps) {
           justifyContent: 'center',
           fontSize: 10,
           lineHeight: 1,
-          bgcolor: gold ? amber[500] : accentColor,
+          bgcolor: gold ? amber[500] : accentText,
           color: gold ? '#000' : '#fff',
         }}
       >

@@ -4,7 +4,7 @@ import { amber } from '@mui/material/colors';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Helper } from '../../services/Helper';
-import { accentColor } from '../../theme';
+import { accentText } from '../../theme';
 import { TimeDown, splitDuration, type TimeDownEnd } from './TimeDown';
 import { faNumber } from './faNumber';
 
@@ -47,7 +47,7 @@ export function SpecialBadgesTimeDown({ ordered, orderedExpire }: SpecialBadgesT
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: gold ? amber[500] : accentColor,
+          bgcolor: gold ? amber[500] : accentText,
           color: textColor,
           fontFamily: 'inherit',
           transition: 'width 150ms',

@@ -113,8 +113,8 @@ describe('status views', () => {
   });
 
   it.each([
-    [false, 'rgb(23, 187, 193)'],
-    [true, 'rgb(244, 67, 54)'],
+    [false, 'rgb(15, 123, 127)'],
+    [true, 'rgb(222, 0, 43)'],
   ])('ShowMessage with isError %s is a strip of %s', (isError, color) => {
     render(<ShowMessage message="ثبت شد" isError={isError} />);
     const strip = screen.getByText('ثبت شد');
@@ -125,14 +125,15 @@ describe('status views', () => {
     const { container, rerender } = render(<LoadingContainer visible={false} />);
     expect(container.innerHTML).toBe('');
     rerender(<LoadingContainer visible />);
-    expect(screen.getByRole('progressbar')).not.toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).not.toBeNull();
   });
 
   it('ErrorPage runs onRetry, and shows a back arrow only when asked', () => {
     const onRetry = vi.fn();
     const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => {});
     const { rerender } = render(<ErrorPage onRetry={onRetry} />);
-    expect(screen.getByText('خطا در بارگزاری')).not.toBeNull();
+    // Announced when it replaces the screen's content.
+    expect(screen.getByRole('alert').textContent).toBe('خطا در بارگزاری');
     expect(screen.queryByLabelText('بازگشت')).toBeNull();
     fireEvent.click(screen.getByLabelText('تلاش مجدد'));
     expect(onRetry).toHaveBeenCalledTimes(1);
