@@ -29,6 +29,8 @@ export const routes: RouteTable = {
   '/location': lazy(() => import('./pages/other/LocationPage')),
   '/view': lazy(() => import('./pages/other/ViewProfilePage')),
   '/project': lazy(() => import('./pages/other/SingleProjectPage')),
+  '/new': lazy(() => import('./pages/tabs/NewAnnounceTab')),
+  '/edit': lazy(() => import('./pages/other/EditAnnounce')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));
