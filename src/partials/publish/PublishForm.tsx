@@ -164,7 +164,8 @@ export function PublishForm({ announce }: PublishFormProps) {
 
   const [step, setStepState] = useState<Step>(0);
   const [editing, setEditing] = useState(false);
-  const [resetting, setResetting] = useState(false);
+  // A new listing shows the loading indicator until its draft (or a fresh start) is in place.
+  const [resetting, setResetting] = useState(announce === null);
   const [published, setPublished] = useState(false);
   // Bumped whenever the map is filled from outside, so the shown step starts from the new values.
   const [generation, setGeneration] = useState(0);
@@ -257,6 +258,7 @@ export function PublishForm({ announce }: PublishFormProps) {
     if (draft && (draft.ownerId === null || draft.ownerId === owner)) {
       setStep(fillFromJson(data.current, draft.map));
       ready.current = true;
+      if (resetTimer.current === null) setResetting(false);
       setGeneration((g) => g + 1);
       return;
     }
