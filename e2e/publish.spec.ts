@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { apiOrigin, expect, setStoredSignIn, test, type SampleApi } from './fixtures';
+
+const DRAFT_KEY = 'CapacitorStorage.draft';
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: label, exact: true });
+const wizard = (page: Page) => page.locator('[data-route="/new"]');
+const title = (page: Page) => wizard(page).getByRole('heading', { level: 1 });
+const storedDraft = (page: Page) => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY);
+
+/** Signs in as the given seeded account, the way the app stores a sign-in. */
+async function signIn(page: Page, token: string) {
+  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const user = answer.object.user;
+  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
+  return user as { id: number; mobile: string };
+}
+
+/** A listing filled up to the last step, stored as the wizard stores its draft. */
+async function plantDraft(page: Page, ownerId: number, extra: Record<string, unknown> = {}) {
+  const areas = await (await fetch(`${apiOrigin}/api/areas-location/ونک`)).json();
+  const area = areas.object[0];
+  const data = {
+    sales_type: 'sale', type: 'apartment', size: '85', price: '9000000000', area_id: String(area.id), area,
+    props: 'parking,elevator', conditions: '', images: [], sort_ids: '', image_ids: '', virtual_id: '0', video: '',
+    title: 'آپارتمان نوساز ۸۵ متری در ونک', description: '', owner: 'سارا محمدی', mobile: '09351234567', whatsapp: '', special_type: 'free',
+    ...extra,
+  };
+  const text = `${JSON.stringify({ ...data, draft_user_id: ownerId }).slice(0, -1)},"step":1.0}`;
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('__draft_seeded')) return;
+      sessionStorage.setItem('__draft_seeded', '1');
+      localStorage.setItem(key, value);
+    },
+    [DRAFT_KEY, text] as const,
+  );
+}
+
+const saves = async (api: SampleApi) => (await api.requests('POST', '/api/announces')).filter((r) => r.headers?.origin !== undefined);
+
+test('the start page with its tips, step 1, the guide dialog, the leave dialog and "لغو درخواست"', async ({ page, consoleErrors }) => {
+  await signIn(page, 'user-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  await expect(title(page)).toHaveText('ثبت آگهی');
+  await expect(wizard(page).getByText('با طلایی کردن اگهی خود در انتهای ثبت آگهی', { exact: false })).toBeVisible();
+  await expect(wizard(page).getByRole('button', { name: 'راهنما' })).toHaveCount(0);
+
+  await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
+  await expect(title(page)).toHaveText('مشخصات اگهی');
+
+  await wizard(page).getByRole('button', { name: 'راهنما' }).click();
+  const guide = page.getByRole('dialog', { name: 'نحوه امتیاز دهی اگهی در سایت ولمورا' });
+  await expect(guide.getByText('امتیاز اولیه')).toBeVisible();
+  await expect(guide.getByText('5- آگهی های واقعی بزارید', { exact: false })).toBeAttached();
+  await guide.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(guide).toHaveCount(0);
+
+  await wizard(page).getByRole('button', { name: 'بستن' }).click();
+  const leave = page.getByRole('dialog', { name: 'الان متوقف نشو!' });
+  await expect(leave.getByText('شما تا کنون ۲۰٪ مسیر را طی کرده اید.')).toBeVisible();
+  await leave.getByRole('button', { name: 'ادامه ثبت آگهی' }).click();
+  await expect(leave).toHaveCount(0);
+  await expect(title(page)).toHaveText('مشخصات اگهی');
+  expect(await storedDraft(page)).not.toBeNull();
+
+  await wizard(page).getByRole('button', { name: 'بستن' }).click();
+  await leave.getByRole('button', { name: 'لغو درخواست' }).click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  await expect(wizard(page)).toBeVisible();
+  expect(await storedDraft(page)).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a user at the daily limit sees the quota page', async ({ page }) => {
+  await signIn(page, 'user2-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(wizard(page).getByText('محدودیت آگهی شما به اتمام رسیده است .')).toBeVisible();
+  // A plain user has no package line.
+  await expect(wizard(page).getByText('با خرید یکی از بسته های ولمورا', { exact: false })).toHaveCount(0);
+  await expect(wizard(page).getByRole('button', { name: 'شروع کنید' })).toHaveCount(0);
+});
+
+test('a draft left by the browser back resumes at step 3; the refresh button starts over', async ({ page, consoleErrors }) => {
+  await signIn(page, 'user-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
+
+  await wizard(page).getByRole('combobox', { name: /نوع ملک/ }).click();
+  await page.getByRole('option', { name: 'آپارتمان' }).click();
+  await wizard(page).getByRole('textbox', { name: /متراژ/ }).fill('85');
+  await wizard(page).getByRole('textbox', { name: /قیمت/ }).fill('9000000000');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('موقعیت مکانی');
+
+  await wizard(page).getByRole('button', { name: 'افزودن' }).click();
+  await page.getByRole('textbox', { name: 'جستجوی محله' }).fill('ونک');
+  await page.getByTestId('area-row').first().click();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+  await wizard(page).getByRole('checkbox', { name: 'آسانسور' }).check();
+
+  await page.goBack();
+  await expect(wizard(page)).toHaveCount(0);
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+  await expect(wizard(page).getByRole('checkbox', { name: 'آسانسور' })).toBeChecked();
+  await wizard(page).getByRole('button', { name: 'قبلی' }).click();
+  await wizard(page).getByRole('button', { name: 'قبلی' }).click();
+  await expect(wizard(page).getByRole('textbox', { name: /متراژ/ })).toHaveValue('85');
+
+  await wizard(page).getByRole('button', { name: 'پاکسازی' }).click();
+  const confirm = page.getByRole('dialog', { name: 'پاکسازی' });
+  await expect(confirm.getByText('آیا مایل به ثبت آگهی از ابتدا هستید ؟')).toBeVisible();
+  await confirm.getByRole('button', { name: 'بله' }).click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  expect(await storedDraft(page)).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('phone-code verification: a wrong code, then the right one; the after-publish page', async ({ page, api, consoleErrors }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id);
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' });
+  await expect(dialog.getByRole('button', { name: /ارسال مجدد کد/ })).toHaveText('ارسال مجدد کد ( ۹۰ )');
+  const sent = (await saves(api))[0].body as Record<string, string>;
+  expect(sent).toMatchObject({ title: 'آپارتمان نوساز ۸۵ متری در ونک', props: 'parking,elevator', special_type: 'free' });
+  expect(sent).not.toHaveProperty('images');
+  expect(sent).not.toHaveProperty('area');
+
+  // A tap outside keeps the dialog.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('textbox', { name: /کد تایید/ }).fill('1111');
+  await dialog.getByRole('button', { name: 'ادامه' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('کد وارد شده صحیح نمی باشد.');
+  await dialog.getByRole('textbox', { name: /کد تایید/ }).fill('1234');
+  await dialog.getByRole('button', { name: 'ادامه' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const done = wizard(page).getByTestId('published-section');
+  await expect(done.getByText('آگهی  شما با کد با موفقیت ثبت شد .')).toBeVisible();
+  await expect(done.getByText('نوع آگهی : ساده')).toBeVisible();
+  await expect(done.getByText('وضعیت آگهی : در دست بررسی')).toBeVisible();
+  expect(await storedDraft(page)).toBeNull();
+  expect(await saves(api)).toHaveLength(1);
+
+  // "متوجه شدم" starts a new listing.
+  await done.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  expect(consoleErrors.filter((e) => !/status of 4\d\d/.test(e))).toEqual([]);
+});
+
+test('closing the code dialog still reads the listing back', async ({ page, api }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id);
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  const dialog = page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' });
+  await dialog.getByRole('button', { name: 'بستن' }).click();
+  await expect(wizard(page).getByTestId('published-section')).toBeVisible();
+  expect(await api.requests('GET', /^\/api\/published\/\d+$/)).toHaveLength(1);
+});
+
+test('a gold grade granted from the package, without payment', async ({ page, api }) => {
+  const user = await signIn(page, 'agency-token');
+  await plantDraft(page, user.id, { mobile: user.mobile, special_type: 'gold', owner: 'محمد حسینی' });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(wizard(page).getByRole('radio', { name: 'طلایی' })).toBeChecked();
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  const done = wizard(page).getByTestId('published-section');
+  await expect(done.getByText('نوع آگهی : طلایی')).toBeVisible();
+  const orders = await api.requests('POST', '/api/special-factors');
+  expect(orders.map((r) => (r.body as Record<string, string>).special_type)).toEqual(['gold']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
