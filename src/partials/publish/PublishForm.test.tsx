@@ -17,7 +17,6 @@ import { GlobalBloc } from '../../blocs/global/GlobalBloc';
 import { CheckAuthenticated } from '../../blocs/global/GlobalEvent';
 import { Authenticating } from '../../blocs/global/GlobalState';
 import { Prepare } from '../../blocs/publish/PublishEvent';
-import { preparedFrom } from '../../blocs/publish/PublishBloc';
 import {
   PrepareError,
   Preparing,
@@ -31,9 +30,10 @@ import {
   SubmittingError,
   type PublishState,
 } from '../../blocs/publish/PublishState';
-import NewAnnounceTab from '../../pages/tabs/NewAnnounceTab';
-import EditAnnounce from '../../pages/other/EditAnnounce';
-import { bodyKind, showsPackageLine, type BodyKind } from './PublishForm';
+import { PublishBloc, preparedFrom } from '../../blocs/publish/PublishBloc';
+import { useRouteArgs } from '../../toolkit/Navigator';
+import { readAnnounceArg } from '../../routeArgs';
+import { bodyKind, PublishForm, showsPackageLine, type BodyKind } from './PublishForm';
 import { encodeDraft } from './WizardData';
 
 vi.mock('../location/LocationInputControl', () => ({ LocationInputControl: () => <div data-testid="area-row" /> }));
@@ -67,6 +67,24 @@ let getPublished: ReturnType<typeof vi.fn>;
 
 function Home() {
   return <p>home</p>;
+}
+
+// The two pages as the route table hosts them.
+function NewAnnounceTab() {
+  return (
+    <BlocProvider create={() => new PublishBloc()}>
+      <PublishForm announce={null} />
+    </BlocProvider>
+  );
+}
+
+function EditAnnounce() {
+  const announce = readAnnounceArg(useRouteArgs());
+  return announce ? (
+    <BlocProvider create={() => new PublishBloc()}>
+      <PublishForm announce={announce} />
+    </BlocProvider>
+  ) : null;
 }
 
 function open(route: '/new' | '/edit', args?: unknown) {

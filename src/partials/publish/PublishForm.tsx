@@ -314,7 +314,8 @@ export function PublishForm({ announce }: PublishFormProps) {
     const handle = showDialog<void>(
       (close) => (
         <Box sx={{ position: 'relative' }}>
-          <IconButton aria-label="بستن" size="small" onClick={() => close()} sx={{ position: 'absolute', top: 4, left: 4, zIndex: 1 }}>
+          {/* "right" is mirrored to the left edge by the rtl style plugin. */}
+          <IconButton aria-label="بستن" size="small" onClick={() => close()} sx={{ position: 'absolute', top: 4, right: 4, zIndex: 1 }}>
             <CloseIcon fontSize="small" />
           </IconButton>
           <VerifyAnnounceNumberForm
