@@ -69,6 +69,16 @@ function Home() {
   return <p>home</p>;
 }
 
+/** Stands in for the payment page: shows the invoice it was opened with and leaves without a result. */
+function Payment() {
+  const id = useRouteArgs<number>();
+  return (
+    <button type="button" onClick={() => navigator.pop()}>
+      {`پرداخت ${id}`}
+    </button>
+  );
+}
+
 // The two pages as the route table hosts them.
 function NewAnnounceTab() {
   return (
@@ -93,7 +103,7 @@ function open(route: '/new' | '/edit', args?: unknown) {
       <CacheProvider value={rtlCache}>
         <ThemeProvider theme={theme}>
           <BlocProvider value={globalBloc}>
-            <NavigatorHost routes={{ '/home': Home, '/new': NewAnnounceTab, '/edit': EditAnnounce }} initialRoute="/home" notFound={Home} />
+            <NavigatorHost routes={{ '/home': Home, '/new': NewAnnounceTab, '/edit': EditAnnounce, '/payment': Payment }} initialRoute="/home" notFound={Home} />
             <OverlayHost />
           </BlocProvider>
         </ThemeProvider>
@@ -267,6 +277,23 @@ describe('a new listing', () => {
     await screen.findByTestId('published-section');
     expect(getPublished).toHaveBeenCalledTimes(2);
     expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('a paid grade opens the payment page with its invoice and reads the listing back once it closes', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft({ ...filled, special_type: 'special' }, 1, 1));
+    save.mockResolvedValue(ok({ id: 30001, verified: 1 }));
+    const goSpecial = vi.fn().mockResolvedValue(ok({ special: false, result: 5009 }));
+    repo.goSpecial = goSpecial as unknown as AnnounceRepository['goSpecial'];
+    open('/new');
+    await title('اطلاعات تکمیلی');
+    press('ثبت نهایی');
+    const payment = await screen.findByRole('button', { name: 'پرداخت 5009' });
+    expect(goSpecial).toHaveBeenCalledWith('special', 30001);
+    expect(getPublished).not.toHaveBeenCalled();
+    fireEvent.click(payment);
+    await screen.findByTestId('published-section');
+    expect(getPublished).toHaveBeenCalledTimes(1);
   });
 });
 
