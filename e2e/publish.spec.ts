@@ -41,6 +41,7 @@ async function plantDraft(page: Page, ownerId: number, extra: Record<string, unk
 const saves = async (api: SampleApi) => (await api.requests('POST', '/api/announces')).filter((r) => r.headers?.origin !== undefined);
 
 test('the start page with its tips, step 1, the guide dialog, the leave dialog and "لغو درخواست"', async ({ page, consoleErrors }) => {
+  test.slow(); // many screens in one flow
   await signIn(page, 'user-token');
   await page.goto('/');
   await tab(page, 'ثبت أگهی').click();
@@ -86,6 +87,7 @@ test('a user at the daily limit sees the quota page', async ({ page }) => {
 });
 
 test('a draft left by the browser back resumes at step 3; the refresh button starts over', async ({ page, consoleErrors }) => {
+  test.slow(); // many screens in one flow
   await signIn(page, 'user-token');
   await page.goto('/');
   await tab(page, 'ثبت أگهی').click();
@@ -124,6 +126,7 @@ test('a draft left by the browser back resumes at step 3; the refresh button sta
 });
 
 test('phone-code verification: a wrong code, then the right one; the after-publish page', async ({ page, api, consoleErrors }) => {
+  test.slow(); // many screens in one flow
   const user = await signIn(page, 'user-token');
   await plantDraft(page, user.id);
   await page.goto('/');
@@ -161,14 +164,16 @@ test('phone-code verification: a wrong code, then the right one; the after-publi
   expect(consoleErrors.filter((e) => !/status of 4\d\d/.test(e))).toEqual([]);
 });
 
-test('closing the code dialog still reads the listing back', async ({ page, api }) => {
+test('closing the code dialog by the back action still reads the listing back', async ({ page, api }) => {
   const user = await signIn(page, 'user-token');
   await plantDraft(page, user.id);
   await page.goto('/');
   await tab(page, 'ثبت أگهی').click();
   await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
   const dialog = page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' });
-  await dialog.getByRole('button', { name: 'بستن' }).click();
+  await expect(dialog.getByRole('button', { name: 'بستن' })).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
   await expect(wizard(page).getByTestId('published-section')).toBeVisible();
   expect(await api.requests('GET', /^\/api\/published\/\d+$/)).toHaveLength(1);
 });

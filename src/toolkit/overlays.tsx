@@ -20,6 +20,8 @@ export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
 export interface OverlayOptions {
   /** Whether a tap outside, Escape or the back button closes it (default true). */
   dismissible?: boolean;
+  /** Whether a tap outside closes it (default: as `dismissible`); false keeps it open there only. */
+  backdropDismissible?: boolean;
   /** Extra styles for the overlay's paper (background colour, paddings). */
   paperSx?: SxProps<Theme>;
 }
@@ -199,7 +201,7 @@ function OverlayView({ item }: { item: OverlayItem }) {
       return (
         <Dialog
           open={item.open}
-          onClose={onClose}
+          onClose={(_event, reason) => (reason === 'backdropClick' && options.backdropDismissible === false ? undefined : onClose())}
           fullWidth={options.fullWidth}
           maxWidth={options.maxWidth}
           slotProps={{ transition: { onExited: exited }, paper: { sx: options.paperSx } }}

@@ -328,8 +328,8 @@ export function PublishForm({ announce }: PublishFormProps) {
           />
         </Box>
       ),
-      // A tap outside must not lose the code being typed; the close button leaves.
-      { dismissible: false, paperSx: { bgcolor: '#fff', m: 2, width: 'calc(100% - 32px)' } },
+      // A tap outside must not lose the code being typed; the back action and the close button leave.
+      { backdropDismissible: false, paperSx: { bgcolor: '#fff', m: 2, width: 'calc(100% - 32px)' } },
     );
     await handle.result;
     if (!verified && mounted.current) getPublished(id);
