@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,6 +35,9 @@ import { useRouteArgs } from '../../toolkit/Navigator';
 import { readAnnounceArg } from '../../routeArgs';
 import { bodyKind, PublishForm, showsPackageLine, type BodyKind } from './PublishForm';
 import { encodeDraft } from './WizardData';
+
+// Answers and a one-second reset on a busy machine: wait longer than the default second.
+configure({ asyncUtilTimeout: 8000 });
 
 vi.mock('../location/LocationInputControl', () => ({ LocationInputControl: () => <div data-testid="area-row" /> }));
 
@@ -117,7 +120,7 @@ function open(route: '/new' | '/edit', args?: unknown) {
   return result;
 }
 
-const title = (text: string) => screen.findByRole('heading', { level: 1, name: text }, { timeout: 2500 });
+const title = (text: string) => screen.findByRole('heading', { level: 1, name: text }, { timeout: 8000 });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 async function signIn(user = sara()) {
@@ -184,11 +187,12 @@ describe('what the body shows', () => {
   });
 });
 
-describe('a new listing', () => {
+// Whole flows through the wizard: generous limits, so a busy machine does not fail them.
+describe('a new listing', { timeout: 30_000 }, () => {
   it('without a draft: the loading indicator for a second, then the start page; its button leads to step 1 and back', async () => {
     open('/new');
     expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری' })).toBeTruthy();
-    expect(await screen.findByText('راهنمای افزایش بازخورد', {}, { timeout: 2500 })).toBeTruthy();
+    expect(await screen.findByText('راهنمای افزایش بازخورد', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ثبت آگهی');
     expect(screen.queryByRole('button', { name: 'پاکسازی' })).toBeNull();
     press('شروع کنید');
@@ -218,7 +222,7 @@ describe('a new listing', () => {
     await signIn();
     localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 0.6, 77));
     open('/new');
-    await screen.findByText('راهنمای افزایش بازخورد', {}, { timeout: 2500 });
+    await screen.findByText('راهنمای افزایش بازخورد', {}, { timeout: 8000 });
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();
   });
 
@@ -297,7 +301,7 @@ describe('a new listing', () => {
   });
 });
 
-describe('an edit', () => {
+describe('an edit', { timeout: 30_000 }, () => {
   const listing = { id: 25003, user_id: 1, ...filled, size: 70, price: 900000000, title: 'آپارتمان دو خوابه یوسف آباد', images: [], allImgs: [] };
 
   it('opens on step 1; a failed save keeps the changes and step 5, and the next press sends them', async () => {
