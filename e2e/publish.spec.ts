@@ -38,6 +38,21 @@ async function plantDraft(page: Page, ownerId: number, extra: Record<string, unk
   );
 }
 
+/** Picks an option of a step row from its sheet. */
+async function chooseRow(page: Page, title: string, option: string) {
+  await wizard(page).getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await page.getByRole('listbox', { name: title }).getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Types a number into a step row's dialog. */
+async function typeRow(page: Page, title: string, value: string) {
+  await wizard(page).getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.getByRole('textbox').fill(value);
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 const saves = async (api: SampleApi) => (await api.requests('POST', '/api/announces')).filter((r) => r.headers?.origin !== undefined);
 
 test('the start page with its tips, step 1, the guide dialog, the leave dialog and "لغو درخواست"', async ({ page, consoleErrors }) => {
@@ -93,10 +108,10 @@ test('a draft left by the browser back resumes at step 3; the refresh button sta
   await tab(page, 'ثبت أگهی').click();
   await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
 
-  await wizard(page).getByRole('combobox', { name: /نوع ملک/ }).click();
-  await page.getByRole('option', { name: 'آپارتمان' }).click();
-  await wizard(page).getByRole('textbox', { name: /متراژ/ }).fill('85');
-  await wizard(page).getByRole('textbox', { name: /قیمت/ }).fill('9000000000');
+  await chooseRow(page, 'نوع ملک :', 'آپارتمان');
+  await typeRow(page, 'متراژ :', '85');
+  await typeRow(page, 'قیمت :', '9000000000');
+  await chooseRow(page, 'تعداد اتاق :', '2 خواب');
   await wizard(page).getByRole('button', { name: 'بعدی' }).click();
   await expect(title(page)).toHaveText('موقعیت مکانی');
 
@@ -114,7 +129,7 @@ test('a draft left by the browser back resumes at step 3; the refresh button sta
   await expect(wizard(page).getByRole('checkbox', { name: 'آسانسور' })).toBeChecked();
   await wizard(page).getByRole('button', { name: 'قبلی' }).click();
   await wizard(page).getByRole('button', { name: 'قبلی' }).click();
-  await expect(wizard(page).getByRole('textbox', { name: /متراژ/ })).toHaveValue('85');
+  await expect(wizard(page).getByRole('button', { name: /^متراژ :/ })).toHaveAccessibleName('متراژ :: 85 متر مربع');
 
   await wizard(page).getByRole('button', { name: 'پاکسازی' }).click();
   const confirm = page.getByRole('dialog', { name: 'پاکسازی' });
