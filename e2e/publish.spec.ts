@@ -47,7 +47,7 @@ async function chooseRow(page: Page, title: string, option: string) {
 /** Types a number into a step row's dialog. */
 async function typeRow(page: Page, title: string, value: string) {
   await wizard(page).getByRole('button', { name: new RegExp(`^${title}`) }).click();
-  const dialog = page.getByRole('dialog', { name: title });
+  const dialog = page.getByRole('dialog').filter({ hasText: title });
   await dialog.getByRole('textbox').fill(value);
   await dialog.getByRole('button', { name: 'تایید' }).click();
   await expect(dialog).toHaveCount(0);
