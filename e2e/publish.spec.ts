@@ -198,7 +198,7 @@ test('a gold grade granted from the package, without payment', async ({ page, ap
   await plantDraft(page, user.id, { mobile: user.mobile, special_type: 'gold', owner: 'محمد حسینی' });
   await page.goto('/');
   await tab(page, 'ثبت أگهی').click();
-  await expect(wizard(page).getByRole('radio', { name: 'طلایی' })).toBeChecked();
+  await expect(wizard(page).getByRole('radio', { name: 'آگهی طلایی' })).toBeChecked();
   await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
   const done = wizard(page).getByTestId('published-section');
   await expect(done.getByText('نوع آگهی : طلایی')).toBeVisible();

@@ -28,6 +28,7 @@ const quotas: Record<number, { defaultLimit: number; today: number; phoneAvailab
 const otherUser = { defaultLimit: 2, today: 0, phoneAvailable: false };
 
 export const specials = {
+  free: { price: 0, features: ['نمایش در فهرست آگهی ها به ترتیب زمان ثبت', 'اعتبار ۳۰ روزه'] },
   special: { price: 2_500_000, features: ['نمایش بالاتر از آگهی های ساده', 'نشان ویژه روی آگهی', 'اعتبار ۱۰ روزه'] },
   gold: { price: 4_000_000, features: ['نمایش در صدر نتایج جستجو', 'نشان طلایی روی آگهی', 'امتیاز اولیه ۲۰', 'اعتبار ۱۴ روزه'] },
 };
