@@ -7,6 +7,7 @@ import { StepHeading, StepPage } from './StepPage';
 import { stepKeys, type Step3Props } from './StepProps';
 import { useStepValues } from './useStepValues';
 
+// A stored "" leaves no empty code behind.
 const codesOf = (text: string) => text.split(',').filter((code) => code !== '');
 
 function TickGrid({ controller, table, label }: { controller: TextController; table: ReadonlyMap<string, string>; label: string }) {
@@ -16,7 +17,7 @@ function TickGrid({ controller, table, label }: { controller: TextController; ta
     controller.text = (on ? [...rest, code] : rest).join(',');
   };
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+    <Box role="group" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 53, alignItems: 'center' }}>
       {[...table].map(([code, name]) => (
         <FormControlLabel
           key={code}
