@@ -24,6 +24,19 @@ async function areaId() {
 }
 
 describe('publishing', () => {
+  it.each([
+    ['a sale at a fitting price per metre', { price: '9000000000' }, 200, null],
+    ['a negotiable sale', { price: '0' }, 200, null],
+    ['a rent deal', { sales_type: 'rent', price: '500000000', rent: '0' }, 200, null],
+    ['a sale far above the area', { price: '900000000000' }, 422, 'قیمت وارد شده با قیمت ملک های این محله همخوانی ندارد'],
+    ['no area', { area_id: '' }, 422, 'محله قرارگیری ملک را انتخاب کنید.'],
+  ])('the location check: %s', async (_, change, status, message) => {
+    const check = { type: 'apartment', sales_type: 'sale', size: '85', price: '', rent: '', area_id: await areaId(), ...change };
+    const res = await call('POST', '/api/step2', '', check);
+    expect(res.status).toBe(status);
+    if (message) expect(JSON.stringify(res.body)).toContain(message);
+  });
+
   it('create information per account: quota, package and tours', async () => {
     const user = (await call('GET', '/api/create-info-auth', 'user-token')).body.object;
     expect(user).toMatchObject({ year: 1403, defaultLimit: 3, phoneAvailable: false });

@@ -176,7 +176,37 @@ function applyForm(db: Db, listing: ListingRow, form: ReturnType<typeof validate
   listing.updatedAt = db.now;
 }
 
+/** The price per square metre a sale may ask in the stand-in's areas (toman); 0 is a negotiable price. */
+export const METRE_PRICE = { min: 5_000_000, max: 1_000_000_000 };
+export const PRICE_OUT_OF_RANGE = 'قیمت وارد شده با قیمت ملک های این محله همخوانی ندارد ؛ قیمت هر متر باید بین ۵ میلیون تا ۱ میلیارد تومان باشد .';
+
+/** The location step's check of the deal, kind, size, prices and area together. */
+function step2(body: Body, db: Db) {
+  const v = new Validator();
+  const text = (key: string) => field(body, key) ?? '';
+  const salesType = text('sales_type');
+  v.check(salesType === 'sale' || salesType === 'rent', 'sales_type', 'نوع معامله را انتخاب کنید.');
+  v.check(kinds.includes(text('type')), 'type', 'نوع ملک را انتخاب کنید.');
+  const size = wholeNumber(text('size'));
+  v.check(size !== undefined && size > 0, 'size', 'متراژ ملک را وارد کنید.');
+  const price = wholeNumber(text('price'));
+  v.check(price !== undefined && price >= 0, 'price', salesType === 'rent' ? 'مبلغ ودیعه را وارد کنید.' : 'قیمت ملک را وارد کنید.');
+  if (salesType === 'rent') v.check((wholeNumber(text('rent')) ?? -1) >= 0, 'rent', 'مبلغ اجاره ماهیانه را وارد کنید.');
+  const areaId = wholeNumber(text('area_id'));
+  v.check(areaId !== undefined && db.areas.has(areaId), 'area_id', 'محله قرارگیری ملک را انتخاب کنید.');
+  if (salesType === 'sale' && size && price) {
+    const perMetre = price / size;
+    v.check(perMetre >= METRE_PRICE.min && perMetre <= METRE_PRICE.max, 'price', PRICE_OUT_OF_RANGE);
+  }
+  v.throwIfFailed();
+}
+
 export function registerPublishingRoutes(app: FastifyInstance, state: State, opts: RouteOptions = {}) {
+  app.post('/api/step2', async (request) => {
+    step2(bodyOf(request), state.db);
+    return ok(null);
+  });
+
   app.get('/api/create-info', async (request) => createInfo(state, request, opts, userOf(state.db, request)));
   app.get('/api/create-info-auth', async (request) => createInfo(state, request, opts, requireUser(state.db, request)));
 

@@ -56,7 +56,9 @@ const filled = {
   price: '9000000000',
   area_id: '4',
   area: { id: 4, name: 'ونک' },
+  bedroom: '2',
   title: 'آپارتمان نوساز در ونک',
+  description: 'آپارتمان نوساز با نورگیر عالی، پارکینگ اختصاصی و انباری؛ نزدیک به ایستگاه مترو و مرکز خرید.',
   owner: 'سارا محمدی',
   mobile: '09121111111',
   special_type: 'free',
@@ -140,6 +142,7 @@ beforeEach(() => {
   repo.createInfo = createInfo as unknown as AnnounceRepository['createInfo'];
   repo.save = save as unknown as AnnounceRepository['save'];
   repo.getPublished = getPublished as unknown as AnnounceRepository['getPublished'];
+  repo.step2Checker = vi.fn().mockResolvedValue(ok(null)) as unknown as AnnounceRepository['step2Checker'];
   globalBloc = new GlobalBloc();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

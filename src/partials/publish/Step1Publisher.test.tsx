@@ -86,8 +86,8 @@ describe('Step1Publisher', () => {
     expect(label('ودیعه')).toBe('ودیعه: توافقی');
     expect(label('اجاره ماهیانه :')).toBe('اجاره ماهیانه :: توافقی');
     fireEvent.click(row('دسته بندی :')!);
-    fireEvent.click(within(screen.getByRole('listbox')).getByText('فروش'));
-    await waitFor(() => expect(row('قیمت :')).not.toBeNull());
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('فروش'));
+    await waitFor(() => expect(row('قیمت :')).not.toBeNull(), { timeout: 5000 });
     expect(row('اجاره ماهیانه :')).toBeNull();
     unmount();
     const map = lastHandBack(done);

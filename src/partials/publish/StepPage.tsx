@@ -7,11 +7,26 @@ import { StepperButton } from './StepperButton';
 export const CHECK_ENTRIES = 'اطلاعات وارد شده را بررسی نمایید و مشکلات را برطرف نمایید .';
 
 /** A step's scrolling body above its button bar. */
-export function StepPage({ children, onNext, onPrevious, nextLabel = 'بعدی', busy = false }: { children: ReactNode; onNext: () => void; onPrevious: () => void; nextLabel?: string; busy?: boolean }) {
+export function StepPage({
+  children,
+  onNext,
+  onPrevious,
+  nextLabel = 'بعدی',
+  busy = false,
+  bar = null,
+}: {
+  children: ReactNode;
+  onNext: () => void;
+  onPrevious: () => void;
+  nextLabel?: string;
+  busy?: boolean;
+  /** Shown in place of the button bar (a check that is running). */
+  bar?: ReactNode;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
-      <StepperButton showPrevious onPrevious={onPrevious} onNext={onNext} busy={busy} nextLabel={nextLabel} />
+      {bar ?? <StepperButton showPrevious onPrevious={onPrevious} onNext={onNext} busy={busy} nextLabel={nextLabel} />}
     </Box>
   );
 }
