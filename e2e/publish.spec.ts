@@ -206,3 +206,104 @@ test('a gold grade granted from the package, without payment', async ({ page, ap
   expect(orders.map((r) => (r.body as Record<string, string>).special_type)).toEqual(['gold']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+/** Two small pictures drawn in the page, as a phone's gallery would hand them over. */
+async function drawTwo(page: Page) {
+  const encoded = await page.evaluate(() =>
+    ['#c62828', '#1565c0'].map((colour) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 240;
+      canvas.height = 160;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, 240, 160);
+      return canvas.toDataURL('image/png').split(',')[1];
+    }),
+  );
+  return encoded.map((b64, i) => ({ name: `room-${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }));
+}
+
+test('all five steps: a refused price, the map picker, facilities, two pictures, the gold grade; one POST', async ({ page, api }) => {
+  test.slow(); // the whole wizard in one flow
+  const user = await signIn(page, 'agency-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
+
+  // Step 1: a sale shows no rent row; land would hide the bedroom row.
+  await chooseRow(page, 'نوع ملک :', 'آپارتمان');
+  await expect(wizard(page).getByRole('button', { name: /^اجاره ماهیانه/ })).toHaveCount(0);
+  await typeRow(page, 'متراژ :', '85');
+  await typeRow(page, 'قیمت :', '900000000000');
+  await chooseRow(page, 'تعداد اتاق :', '2 خواب');
+  await chooseRow(page, 'سال ساخت :', '1398');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('موقعیت مکانی');
+
+  // Step 2: the server refuses the price for the area; the step stays.
+  await wizard(page).getByRole('button', { name: 'افزودن' }).click();
+  await page.getByRole('textbox', { name: 'جستجوی محله' }).fill('ونک');
+  await page.getByTestId('area-row').first().click();
+  await wizard(page).getByRole('button', { name: 'انتخاب روی نقشه' }).click();
+  await expect(page.getByText('انتخاب  موقعیت')).toBeVisible();
+  await expect(page.getByTestId('map-pin')).toBeVisible();
+  await page.getByTestId('picker-map').hover();
+  await page.mouse.down();
+  await page.mouse.move(150, 380, { steps: 5 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'انتخاب', exact: true }).click();
+  await expect(page.getByText('انتخاب  موقعیت')).toHaveCount(0);
+  await expect(wizard(page).getByTestId('preview-map')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  const refusal = page.getByRole('dialog').filter({ hasText: 'قیمت وارد شده با قیمت ملک های این محله همخوانی ندارد' });
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button', { name: 'تایید' }).click();
+  await expect(title(page)).toHaveText('موقعیت مکانی');
+  await wizard(page).getByRole('button', { name: 'قبلی' }).click();
+  await typeRow(page, 'قیمت :', '9000000000');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(wizard(page).getByTestId('preview-map')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+
+  // Step 3: ticked in this order.
+  await wizard(page).getByRole('checkbox', { name: 'آسانسور' }).check();
+  await wizard(page).getByRole('checkbox', { name: 'پارکینگ' }).check();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+
+  // Step 4: two pictures, the second made the main one.
+  const files = await drawTwo(page);
+  await wizard(page).getByRole('button', { name: 'افزودن تصویر' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری (چند تایی)', exact: true }).click();
+  await (await chooser).setFiles(files);
+  const rows = wizard(page).getByTestId('uploaded-row');
+  await expect(rows).toHaveCount(2, { timeout: 20_000 });
+  await expect(wizard(page).getByRole('button', { name: 'بعدی' })).toBeEnabled();
+  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+  await wizard(page).getByRole('button', { name: 'انتخاب به عنوان تصویر اصلی' }).click();
+  await expect(rows.first()).toHaveAttribute('data-id', ids[1]!);
+  await wizard(page).getByRole('textbox', { name: /ویدئو/ }).fill('http://www.aparat.com/v/Kx7Pq');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(wizard(page).getByText('لینک ویدئو باید یک آدرس امن (https) باشد .')).toBeVisible();
+  await wizard(page).getByRole('textbox', { name: /ویدئو/ }).fill('https://www.aparat.com/v/Kx7Pq');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+
+  // Step 5: the account's name and number are filled in; the gold row from the package.
+  await expect(wizard(page).getByRole('textbox', { name: /شماره تماس/ })).toHaveValue(user.mobile);
+  await wizard(page).getByRole('textbox', { name: /عنوان آگهی/ }).fill('آپارتمان نوساز ۸۵ متری در ونک');
+  await wizard(page).getByRole('textbox', { name: /توضیحات آگهی/ }).fill('آپارتمان نوساز با نورگیر عالی، پارکینگ اختصاصی و انباری؛ نزدیک به ایستگاه مترو و مرکز خرید.');
+  await wizard(page).getByRole('radio', { name: 'آگهی طلایی' }).check();
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(wizard(page).getByTestId('published-section')).toBeVisible();
+
+  const sent = await saves(api);
+  expect(sent).toHaveLength(1);
+  const body = sent[0].body as Record<string, string>;
+  expect(body).toMatchObject({ props: 'elevator,parking', special_type: 'gold', sort_ids: `${ids[1]},${ids[0]}`, image_ids: `${ids[1]},${ids[0]}`, video: 'https://www.aparat.com/v/Kx7Pq', build_year: '1398' });
+  expect(body.latitude).not.toBe('');
+  expect(body).not.toHaveProperty('images');
+  expect(body).not.toHaveProperty('area');
+});
