@@ -24,7 +24,7 @@ async function plantDraft(page: Page, ownerId: number, extra: Record<string, unk
   const data = {
     sales_type: 'sale', type: 'apartment', size: '85', price: '9000000000', area_id: String(area.id), area,
     props: 'parking,elevator', conditions: '', images: [], sort_ids: '', image_ids: '', virtual_id: '0', video: '',
-    title: 'آپارتمان نوساز ۸۵ متری در ونک', description: '', owner: 'سارا محمدی', mobile: '09351234567', whatsapp: '', special_type: 'free',
+    title: 'آپارتمان نوساز ۸۵ متری در ونک', description: 'آپارتمان نوساز با نورگیر عالی، پارکینگ اختصاصی و انباری؛ نزدیک به ایستگاه مترو و مرکز خرید.', owner: 'سارا محمدی', mobile: '09351234567', whatsapp: '', special_type: 'free',
     ...extra,
   };
   const text = `${JSON.stringify({ ...data, draft_user_id: ownerId }).slice(0, -1)},"step":1.0}`;

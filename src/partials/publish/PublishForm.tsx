@@ -594,7 +594,7 @@ export function PublishForm({ announce }: PublishFormProps) {
               <LoadingContainer visible />
             </Centered>
           )}
-          {kind === 'step' && p && <Box sx={{ flex: 1 }}>{steps(p)}</Box>}
+          {kind === 'step' && p && <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{steps(p)}</Box>}
           {kind === 'retry' && (
             <ErrorPage
               onRetry={() => {

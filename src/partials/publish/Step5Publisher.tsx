@@ -31,8 +31,8 @@ function GradeChoice({ row, selected, onPick }: { row: GradeRow; selected: boole
         <Typography id={titleId} component="span" sx={{ fontWeight: 700, fontSize: 15, color: row.color }}>
           {row.title}
         </Typography>
-        <Typography component="span" sx={{ fontSize: 13, mr: 0.75 }}>
-          {row.note}
+        <Typography component="span" sx={{ fontSize: 13 }}>
+          {` ${row.note}`}
         </Typography>
         {selected &&
           row.features.map((feature) => (

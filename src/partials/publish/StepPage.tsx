@@ -24,7 +24,7 @@ export function StepPage({
   bar?: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
       <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
       {bar ?? <StepperButton showPrevious onPrevious={onPrevious} onNext={onNext} busy={busy} nextLabel={nextLabel} />}
     </Box>
