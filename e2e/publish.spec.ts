@@ -307,3 +307,28 @@ test('all five steps: a refused price, the map picker, facilities, two pictures,
   expect(body).not.toHaveProperty('images');
   expect(body).not.toHaveProperty('area');
 });
+
+test('a refused save shows both field messages and keeps what was typed; the next press sends it', async ({ page, api }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id);
+  await api.override({
+    method: 'POST', path: 'announces', status: 422, times: 1,
+    body: { success: false, message: 'اطلاعات وارد شده معتبر نمی باشد.', object: null, errors: { title: ['عنوان آگهی تکراری است.'], price: ['قیمت وارد شده معتبر نیست.'] } },
+  });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await wizard(page).getByRole('textbox', { name: /عنوان آگهی/ }).fill('آپارتمان ۸۵ متری نوساز ونک');
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  const snack = page.locator('.MuiSnackbarContent-message');
+  await expect(snack).toContainText('عنوان آگهی تکراری است.');
+  await expect(snack).toContainText('قیمت وارد شده معتبر نیست.');
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await expect(wizard(page).getByRole('textbox', { name: /عنوان آگهی/ })).toHaveValue('آپارتمان ۸۵ متری نوساز ونک');
+
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' })).toBeVisible();
+  const sent = await saves(api);
+  expect(sent).toHaveLength(2);
+  expect((sent[1].body as Record<string, string>).title).toBe('آپارتمان ۸۵ متری نوساز ونک');
+});
