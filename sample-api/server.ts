@@ -15,6 +15,7 @@ import { registerManagementRoutes } from './routes/Management';
 import { registerPaymentRoutes } from './routes/Payments';
 import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
+import { registerPublishingRoutes } from './routes/Publishing';
 import { registerServiceRoutes } from './routes/Services';
 import { registerStaticRoutes } from './routes/Static';
 import { registerTourRoutes } from './routes/Tours';
@@ -102,6 +103,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerTourRoutes(app, state);
   registerManagementRoutes(app, state, routeOptions);
   registerPaymentRoutes(app, state);
+  registerPublishingRoutes(app, state, routeOptions);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });

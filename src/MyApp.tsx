@@ -7,7 +7,8 @@ import { NavigatorHost, type RouteComponent, type RouteTable } from './toolkit/N
 import { OverlayHost } from './toolkit/overlays';
 import { GlobalBloc } from './blocs/global/GlobalBloc';
 import { CheckAuthenticated } from './blocs/global/GlobalEvent';
-import type { Authenticated } from './blocs/global/GlobalState';
+import { Authenticated } from './blocs/global/GlobalState';
+import { removeDraftOnSignOut } from './partials/publish/DraftStore';
 import { theme, rtlCache } from './theme';
 import { routes as appRoutes, initialRoute, NotFoundPage } from './routes';
 
@@ -23,6 +24,7 @@ export interface MyAppProps {
 
 function createGlobalBloc(stored: Authenticated | null): GlobalBloc {
   const bloc = new GlobalBloc();
+  removeDraftOnSignOut(bloc.subscribe, bloc.state, (s) => s instanceof Authenticated);
   // No request checks the stored token: the stored user is taken as signed in.
   bloc.add(new CheckAuthenticated(stored?.user ?? null, stored?.token ?? null));
   return bloc;

@@ -57,6 +57,8 @@ export const routes: RouteTable = {
   '/password': contained(() => import('./pages/other/ChangePasswordPage'), 'page'),
   '/manage': contained(() => import('./pages/managements/AnnounceManagementListPage'), 'page'),
   '/payment': contained(() => import('./pages/other/PaymentPage'), 'page'),
+  '/new': contained(() => import('./pages/tabs/NewAnnounceTab'), 'page'),
+  '/edit': contained(() => import('./pages/other/EditAnnounce'), 'page'),
 };
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

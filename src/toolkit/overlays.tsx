@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Fade from '@mui/material/Fade';
+import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
+import type { TransitionProps } from '@mui/material/transitions';
 import { backChain } from './backChain';
 import { subscribeNavigation, topPageKey } from './Navigator';
 import type { BackEntry } from './backChain';
@@ -21,8 +23,12 @@ export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
 export interface OverlayOptions {
   /** Whether a tap outside, Escape or the back button closes it (default true). */
   dismissible?: boolean;
+  /** Whether a tap outside closes it (default: as `dismissible`); false keeps it open there only. */
+  backdropDismissible?: boolean;
   /** Extra styles for the overlay's paper (background colour, paddings). */
   paperSx?: SxProps<Theme>;
+  /** A full-screen chooser that slides down from above the screen instead of fading in. */
+  slideFromTop?: boolean;
 }
 
 export interface DialogOptions extends OverlayOptions {
@@ -231,8 +237,13 @@ function OverlayView({ item }: { item: OverlayItem }) {
           aria-labelledby={titleId}
           open={item.open}
           onClose={onClose}
-          slots={{ transition: Fade }}
-          slotProps={{ transition: { onExited: exited }, paper: { sx: options.paperSx } }}
+          slots={{ transition: options.slideFromTop ? Slide : Fade }}
+          slotProps={{
+            transition: (options.slideFromTop
+              ? { onExited: exited, direction: 'down', easing: { enter: 'cubic-bezier(0, 0, 0.2, 1)' } }
+              : { onExited: exited }) as TransitionProps,
+            paper: { sx: options.paperSx },
+          }}
         >
           {content}
         </Dialog>
@@ -242,7 +253,7 @@ function OverlayView({ item }: { item: OverlayItem }) {
         <Dialog
           aria-labelledby={titleId}
           open={item.open}
-          onClose={onClose}
+          onClose={(_event, reason) => (reason === 'backdropClick' && options.backdropDismissible === false ? undefined : onClose())}
           fullWidth={options.fullWidth}
           maxWidth={options.maxWidth}
           slotProps={{ transition: { onExited: exited }, paper: { sx: options.paperSx } }}

@@ -1,0 +1,334 @@
+import type { Page } from '@playwright/test';
+import { apiOrigin, expect, setStoredSignIn, test, type SampleApi } from './fixtures';
+
+const DRAFT_KEY = 'CapacitorStorage.draft';
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: label, exact: true });
+const wizard = (page: Page) => page.locator('[data-route="/new"]');
+const title = (page: Page) => wizard(page).getByRole('heading', { level: 1 });
+const storedDraft = (page: Page) => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY);
+
+/** Signs in as the given seeded account, the way the app stores a sign-in. */
+async function signIn(page: Page, token: string) {
+  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const user = answer.object.user;
+  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
+  return user as { id: number; mobile: string };
+}
+
+/** A listing filled up to the last step, stored as the wizard stores its draft. */
+async function plantDraft(page: Page, ownerId: number, extra: Record<string, unknown> = {}) {
+  const areas = await (await fetch(`${apiOrigin}/api/areas-location/ونک`)).json();
+  const area = areas.object[0];
+  const data = {
+    sales_type: 'sale', type: 'apartment', size: '85', price: '9000000000', area_id: String(area.id), area,
+    props: 'parking,elevator', conditions: '', images: [], sort_ids: '', image_ids: '', virtual_id: '0', video: '',
+    title: 'آپارتمان نوساز ۸۵ متری در ونک', description: 'آپارتمان نوساز با نورگیر عالی، پارکینگ اختصاصی و انباری؛ نزدیک به ایستگاه مترو و مرکز خرید.', owner: 'سارا محمدی', mobile: '09351234567', whatsapp: '', special_type: 'free',
+    ...extra,
+  };
+  const text = `${JSON.stringify({ ...data, draft_user_id: ownerId }).slice(0, -1)},"step":1.0}`;
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('__draft_seeded')) return;
+      sessionStorage.setItem('__draft_seeded', '1');
+      localStorage.setItem(key, value);
+    },
+    [DRAFT_KEY, text] as const,
+  );
+}
+
+/** Picks an option of a step row from its sheet. */
+async function chooseRow(page: Page, title: string, option: string) {
+  await wizard(page).getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await page.getByRole('listbox', { name: title }).getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Types a number into a step row's dialog. */
+async function typeRow(page: Page, title: string, value: string) {
+  await wizard(page).getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: title });
+  await dialog.getByRole('textbox').fill(value);
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const saves = async (api: SampleApi) => (await api.requests('POST', '/api/announces')).filter((r) => r.headers?.origin !== undefined);
+
+test('the start page with its tips, step 1, the guide dialog, the leave dialog and "لغو درخواست"', async ({ page, consoleErrors }) => {
+  test.slow(); // many screens in one flow
+  await signIn(page, 'user-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  await expect(title(page)).toHaveText('ثبت آگهی');
+  await expect(wizard(page).getByText('با طلایی کردن اگهی خود در انتهای ثبت آگهی', { exact: false })).toBeVisible();
+  await expect(wizard(page).getByRole('button', { name: 'راهنما' })).toHaveCount(0);
+
+  await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
+  await expect(title(page)).toHaveText('مشخصات اگهی');
+
+  await wizard(page).getByRole('button', { name: 'راهنما' }).click();
+  const guide = page.getByRole('dialog', { name: 'نحوه امتیاز دهی اگهی در سایت ولمورا' });
+  await expect(guide.getByText('امتیاز اولیه')).toBeVisible();
+  await expect(guide.getByText('5- آگهی های واقعی بزارید', { exact: false })).toBeAttached();
+  await guide.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(guide).toHaveCount(0);
+
+  await wizard(page).getByRole('button', { name: 'بستن' }).click();
+  const leave = page.getByRole('dialog', { name: 'الان متوقف نشو!' });
+  await expect(leave.getByText('شما تا کنون ۲۰٪ مسیر را طی کرده اید.')).toBeVisible();
+  await leave.getByRole('button', { name: 'ادامه ثبت آگهی' }).click();
+  await expect(leave).toHaveCount(0);
+  await expect(title(page)).toHaveText('مشخصات اگهی');
+  expect(await storedDraft(page)).not.toBeNull();
+
+  await wizard(page).getByRole('button', { name: 'بستن' }).click();
+  await leave.getByRole('button', { name: 'لغو درخواست' }).click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  await expect(wizard(page)).toBeVisible();
+  expect(await storedDraft(page)).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a user at the daily limit sees the quota page', async ({ page }) => {
+  await signIn(page, 'user2-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(wizard(page).getByText('محدودیت آگهی شما به اتمام رسیده است .')).toBeVisible();
+  // A plain user has no package line.
+  await expect(wizard(page).getByText('با خرید یکی از بسته های ولمورا', { exact: false })).toHaveCount(0);
+  await expect(wizard(page).getByRole('button', { name: 'شروع کنید' })).toHaveCount(0);
+});
+
+test('a draft left by the browser back resumes at step 3; the refresh button starts over', async ({ page, consoleErrors }) => {
+  test.slow(); // many screens in one flow
+  await signIn(page, 'user-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
+
+  await chooseRow(page, 'نوع ملک :', 'آپارتمان');
+  await typeRow(page, 'متراژ :', '85');
+  await typeRow(page, 'قیمت :', '9000000000');
+  await chooseRow(page, 'تعداد اتاق :', '2 خواب');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('موقعیت مکانی');
+
+  await wizard(page).getByRole('button', { name: 'افزودن' }).click();
+  await page.getByRole('textbox', { name: 'جستجوی محله' }).fill('ونک');
+  await page.getByTestId('area-row').first().click();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+  await wizard(page).getByRole('checkbox', { name: 'آسانسور' }).check();
+
+  await page.goBack();
+  await expect(wizard(page)).toHaveCount(0);
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+  await expect(wizard(page).getByRole('checkbox', { name: 'آسانسور' })).toBeChecked();
+  await wizard(page).getByRole('button', { name: 'قبلی' }).click();
+  await wizard(page).getByRole('button', { name: 'قبلی' }).click();
+  await expect(wizard(page).getByRole('button', { name: /^متراژ :/ })).toHaveAccessibleName('متراژ :: 85 متر مربع');
+
+  await wizard(page).getByRole('button', { name: 'پاکسازی' }).click();
+  const confirm = page.getByRole('dialog', { name: 'پاکسازی' });
+  await expect(confirm.getByText('آیا مایل به ثبت آگهی از ابتدا هستید ؟')).toBeVisible();
+  await confirm.getByRole('button', { name: 'بله' }).click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  expect(await storedDraft(page)).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('phone-code verification: a wrong code, then the right one; the after-publish page', async ({ page, api, consoleErrors }) => {
+  test.slow(); // many screens in one flow
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id);
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' });
+  await expect(dialog.getByRole('button', { name: /ارسال مجدد کد/ })).toHaveText('ارسال مجدد کد ( ۹۰ )');
+  const sent = (await saves(api))[0].body as Record<string, string>;
+  expect(sent).toMatchObject({ title: 'آپارتمان نوساز ۸۵ متری در ونک', props: 'parking,elevator', special_type: 'free' });
+  expect(sent).not.toHaveProperty('images');
+  expect(sent).not.toHaveProperty('area');
+
+  // A tap outside keeps the dialog.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('textbox', { name: /کد تایید/ }).fill('1111');
+  await dialog.getByRole('button', { name: 'ادامه' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('کد وارد شده صحیح نمی باشد.');
+  await dialog.getByRole('textbox', { name: /کد تایید/ }).fill('1234');
+  await dialog.getByRole('button', { name: 'ادامه' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const done = wizard(page).getByTestId('published-section');
+  await expect(done.getByText('آگهی  شما با کد با موفقیت ثبت شد .')).toBeVisible();
+  await expect(done.getByText('نوع آگهی : ساده')).toBeVisible();
+  await expect(done.getByText('وضعیت آگهی : در دست بررسی')).toBeVisible();
+  expect(await storedDraft(page)).toBeNull();
+  expect(await saves(api)).toHaveLength(1);
+
+  // "متوجه شدم" starts a new listing.
+  await done.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  expect(consoleErrors.filter((e) => !/status of 4\d\d/.test(e))).toEqual([]);
+});
+
+test('closing the code dialog by the back action still reads the listing back', async ({ page, api }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id);
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  const dialog = page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' });
+  await expect(dialog.getByRole('button', { name: 'بستن' })).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(wizard(page).getByTestId('published-section')).toBeVisible();
+  expect(await api.requests('GET', /^\/api\/published\/\d+$/)).toHaveLength(1);
+});
+
+test('a gold grade granted from the package, without payment', async ({ page, api }) => {
+  const user = await signIn(page, 'agency-token');
+  await plantDraft(page, user.id, { mobile: user.mobile, special_type: 'gold', owner: 'محمد حسینی' });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(wizard(page).getByRole('radio', { name: 'آگهی طلایی' })).toBeChecked();
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  const done = wizard(page).getByTestId('published-section');
+  await expect(done.getByText('نوع آگهی : طلایی')).toBeVisible();
+  const orders = await api.requests('POST', '/api/special-factors');
+  expect(orders.map((r) => (r.body as Record<string, string>).special_type)).toEqual(['gold']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+/** Two small pictures drawn in the page, as a phone's gallery would hand them over. */
+async function drawTwo(page: Page) {
+  const encoded = await page.evaluate(() =>
+    ['#c62828', '#1565c0'].map((colour) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 240;
+      canvas.height = 160;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, 240, 160);
+      return canvas.toDataURL('image/png').split(',')[1];
+    }),
+  );
+  return encoded.map((b64, i) => ({ name: `room-${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }));
+}
+
+test('all five steps: a refused price, the map picker, facilities, two pictures, the gold grade; one POST', async ({ page, api }) => {
+  test.slow(); // the whole wizard in one flow
+  const user = await signIn(page, 'agency-token');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
+
+  // Step 1: a sale shows no rent row; land would hide the bedroom row.
+  await chooseRow(page, 'نوع ملک :', 'آپارتمان');
+  await expect(wizard(page).getByRole('button', { name: /^اجاره ماهیانه/ })).toHaveCount(0);
+  await typeRow(page, 'متراژ :', '85');
+  await typeRow(page, 'قیمت :', '900000000000');
+  await chooseRow(page, 'تعداد اتاق :', '2 خواب');
+  await chooseRow(page, 'سال ساخت :', '1398');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('موقعیت مکانی');
+
+  // Step 2: the server refuses the price for the area; the step stays.
+  await wizard(page).getByRole('button', { name: 'افزودن' }).click();
+  await page.getByRole('textbox', { name: 'جستجوی محله' }).fill('ونک');
+  await page.getByTestId('area-row').first().click();
+  await wizard(page).getByRole('button', { name: 'انتخاب روی نقشه' }).click();
+  await expect(page.getByText('انتخاب  موقعیت')).toBeVisible();
+  await expect(page.getByTestId('map-pin')).toBeVisible();
+  await page.getByTestId('picker-map').hover();
+  await page.mouse.down();
+  await page.mouse.move(150, 380, { steps: 5 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'انتخاب', exact: true }).click();
+  await expect(page.getByText('انتخاب  موقعیت')).toHaveCount(0);
+  await expect(wizard(page).getByTestId('preview-map')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  const refusal = page.getByRole('dialog').filter({ hasText: 'قیمت وارد شده با قیمت ملک های این محله همخوانی ندارد' });
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button', { name: 'تایید' }).click();
+  await expect(title(page)).toHaveText('موقعیت مکانی');
+  await wizard(page).getByRole('button', { name: 'قبلی' }).click();
+  await typeRow(page, 'قیمت :', '9000000000');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(wizard(page).getByTestId('preview-map')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+
+  // Step 3: ticked in this order.
+  await wizard(page).getByRole('checkbox', { name: 'آسانسور' }).check();
+  await wizard(page).getByRole('checkbox', { name: 'پارکینگ' }).check();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+
+  // Step 4: two pictures, the second made the main one.
+  const files = await drawTwo(page);
+  await wizard(page).getByRole('button', { name: 'افزودن تصویر' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری (چند تایی)', exact: true }).click();
+  await (await chooser).setFiles(files);
+  const rows = wizard(page).getByTestId('uploaded-row');
+  await expect(rows).toHaveCount(2, { timeout: 20_000 });
+  await expect(wizard(page).getByRole('button', { name: 'بعدی' })).toBeEnabled();
+  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+  await wizard(page).getByRole('button', { name: 'انتخاب به عنوان تصویر اصلی' }).click();
+  await expect(rows.first()).toHaveAttribute('data-id', ids[1]!);
+  await wizard(page).getByRole('textbox', { name: /ویدئو/ }).fill('http://www.aparat.com/v/Kx7Pq');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(wizard(page).getByText('لینک ویدئو باید یک آدرس امن (https) باشد .')).toBeVisible();
+  await wizard(page).getByRole('textbox', { name: /ویدئو/ }).fill('https://www.aparat.com/v/Kx7Pq');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+
+  // Step 5: the account's name and number are filled in; the gold row from the package.
+  await expect(wizard(page).getByRole('textbox', { name: /شماره تماس/ })).toHaveValue(user.mobile);
+  await wizard(page).getByRole('textbox', { name: /عنوان آگهی/ }).fill('آپارتمان نوساز ۸۵ متری در ونک');
+  await wizard(page).getByRole('textbox', { name: /توضیحات آگهی/ }).fill('آپارتمان نوساز با نورگیر عالی، پارکینگ اختصاصی و انباری؛ نزدیک به ایستگاه مترو و مرکز خرید.');
+  await wizard(page).getByRole('radio', { name: 'آگهی طلایی' }).check();
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(wizard(page).getByTestId('published-section')).toBeVisible();
+
+  const sent = await saves(api);
+  expect(sent).toHaveLength(1);
+  const body = sent[0].body as Record<string, string>;
+  expect(body).toMatchObject({ props: 'elevator,parking', special_type: 'gold', sort_ids: `${ids[1]},${ids[0]}`, image_ids: `${ids[1]},${ids[0]}`, video: 'https://www.aparat.com/v/Kx7Pq', build_year: '1398' });
+  expect(body.latitude).not.toBe('');
+  expect(body).not.toHaveProperty('images');
+  expect(body).not.toHaveProperty('area');
+});
+
+test('a refused save shows both field messages and keeps what was typed; the next press sends it', async ({ page, api }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id);
+  await api.override({
+    method: 'POST', path: 'announces', status: 422, times: 1,
+    body: { success: false, message: 'اطلاعات وارد شده معتبر نمی باشد.', object: null, errors: { title: ['عنوان آگهی تکراری است.'], price: ['قیمت وارد شده معتبر نیست.'] } },
+  });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await wizard(page).getByRole('textbox', { name: /عنوان آگهی/ }).fill('آپارتمان ۸۵ متری نوساز ونک');
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  const snack = page.locator('.MuiSnackbarContent-message');
+  await expect(snack).toContainText('عنوان آگهی تکراری است.');
+  await expect(snack).toContainText('قیمت وارد شده معتبر نیست.');
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await expect(wizard(page).getByRole('textbox', { name: /عنوان آگهی/ })).toHaveValue('آپارتمان ۸۵ متری نوساز ونک');
+
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' })).toBeVisible();
+  const sent = await saves(api);
+  expect(sent).toHaveLength(2);
+  expect((sent[1].body as Record<string, string>).title).toBe('آپارتمان ۸۵ متری نوساز ونک');
+});

@@ -1,0 +1,18 @@
+import { BlocProvider } from '../../toolkit/BlocReact';
+import { useRouteArgs } from '../../toolkit/Navigator';
+import { PublishBloc } from '../../blocs/publish/PublishBloc';
+import { PublishForm } from '../../partials/publish/PublishForm';
+import { readAnnounceArg } from '../../routeArgs';
+
+/** "/edit": the wizard over one of the user's listings; closes with true once the listing was saved. */
+export function EditAnnounce() {
+  const announce = readAnnounceArg(useRouteArgs());
+  if (!announce) return null;
+  return (
+    <BlocProvider create={() => new PublishBloc()}>
+      <PublishForm announce={announce} />
+    </BlocProvider>
+  );
+}
+
+export default EditAnnounce;

@@ -1,0 +1,73 @@
+import { Capacitor } from '@capacitor/core';
+import { preferences } from '../../toolkit/stores';
+
+const KEY = 'draft';
+// Where the preferences plugin keeps a key in a browser.
+const BROWSER_KEY = `CapacitorStorage.${KEY}`;
+
+/** The unfinished new listing in the preferences store under "draft". Failures are never shown. */
+export const DraftStore = {
+  async read(): Promise<string | null> {
+    try {
+      if (!Capacitor.isNativePlatform()) return localStorage.getItem(BROWSER_KEY);
+      return await preferences.get(KEY);
+    } catch (error) {
+      console.log('cautch error: ', error);
+      return null;
+    }
+  },
+
+  async write(text: string): Promise<void> {
+    try {
+      if (!Capacitor.isNativePlatform()) {
+        localStorage.setItem(BROWSER_KEY, text);
+        return;
+      }
+      await preferences.set(KEY, text);
+    } catch (error) {
+      console.log('cautch error: ', error);
+    }
+  },
+
+  /**
+   * Writes before returning where the platform allows it (a browser's storage), so a tab
+   * closed right after still keeps the draft; on a device the write is started at once.
+   */
+  writeNow(text: string): void {
+    if (!Capacitor.isNativePlatform()) {
+      try {
+        localStorage.setItem(BROWSER_KEY, text);
+        return;
+      } catch (error) {
+        console.log('cautch error: ', error);
+      }
+    }
+    void DraftStore.write(text);
+  },
+
+  // In a browser every operation is synchronous, so a removal and a later write land in order.
+  async remove(): Promise<void> {
+    try {
+      if (!Capacitor.isNativePlatform()) {
+        localStorage.removeItem(BROWSER_KEY);
+        return;
+      }
+      await preferences.remove(KEY);
+    } catch (error) {
+      console.log('cautch error: ', error);
+    }
+  },
+};
+
+/**
+ * A draft belongs to whoever was signed in when it was written: signing out removes it.
+ * `subscribe` is the sign-in state's; `signedIn` tells a signed-in state apart.
+ */
+export function removeDraftOnSignOut<S>(subscribe: (listener: (state: S) => void) => unknown, initial: S, signedIn: (state: S) => boolean): void {
+  let was = signedIn(initial);
+  subscribe((state) => {
+    const now = signedIn(state);
+    if (was && !now) void DraftStore.remove();
+    was = now;
+  });
+}

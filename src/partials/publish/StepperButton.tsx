@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { grey } from '@mui/material/colors';
+
+export interface StepperButtonProps {
+  onNext: () => void;
+  onPrevious?: () => void;
+  showPrevious: boolean;
+  busy: boolean;
+  nextLabel: string;
+}
+
+/** The wizard's bottom bar: "قبلی" and the next button; neither reacts while busy. */
+export function StepperButton({ onNext, onPrevious, showPrevious, busy, nextLabel }: StepperButtonProps) {
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 2,
+        bgcolor: '#fff',
+        borderTop: `1px solid ${grey[200]}`,
+        px: 2,
+        py: 1.25,
+        display: 'flex',
+        justifyContent: 'center',
+        gap: 1.5,
+      }}
+    >
+      {showPrevious && (
+        <Button variant="outlined" disabled={busy} onClick={() => !busy && onPrevious?.()} sx={{ flex: 1, height: 44 }}>
+          قبلی
+        </Button>
+      )}
+      <Button variant="contained" disabled={busy} onClick={() => !busy && onNext()} sx={{ flex: 1, height: 44 }}>
+        {nextLabel}
+      </Button>
+    </Box>
+  );
+}
+
+export default StepperButton;

@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** Empties the device's cache folder, where pictures picked for upload were compressed. */
+export async function clearTempFolder(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { files } = await Filesystem.readdir({ directory: Directory.Cache, path: '' });
+    for (const file of files) {
+      await Filesystem.deleteFile({ directory: Directory.Cache, path: file.name }).catch(() =>
+        Filesystem.rmdir({ directory: Directory.Cache, path: file.name, recursive: true }),
+      );
+    }
+  } catch (error) {
+    console.log('cautch error: ', error);
+  }
+}
