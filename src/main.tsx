@@ -6,6 +6,7 @@ import { StoredSignIn } from './blocs/global/StoredSignIn';
 import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
+import { navigator } from './toolkit/Navigator';
 import './fonts.css';
 
 async function setStatusBar(): Promise<void> {
@@ -41,6 +42,13 @@ export async function main(): Promise<void> {
       <MyApp storedSignIn={storedSignIn} />
     </StrictMode>,
   );
+  if (import.meta.env.VITE_BENCH === '1') openForBench();
+}
+
+/** The benchmark build only: "?bench-open=ID" opens that listing over the home shell, as a row tap does. */
+function openForBench(): void {
+  const id = Number(new URLSearchParams(location.search).get('bench-open'));
+  if (Number.isInteger(id) && id > 0) void navigator.pushNamed('/single', { announceId: id, broker: true });
 }
 
 void main();
