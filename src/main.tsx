@@ -7,6 +7,8 @@ import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
 import { navigator } from './toolkit/Navigator';
+import { preloadFirstScreen } from './routes';
+import { startFirstSearch } from './blocs/search/firstSearch';
 import './fonts.css';
 
 async function setStatusBar(): Promise<void> {
@@ -34,9 +36,11 @@ async function readStoredSignIn(): Promise<Authenticated | null> {
 }
 
 export async function main(): Promise<void> {
+  preloadFirstScreen();
   void setStatusBar();
   const storedSignIn = await readStoredSignIn();
   setupLocator();
+  startFirstSearch();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp storedSignIn={storedSignIn} />

@@ -5,11 +5,19 @@ import type { HomeTabs } from './pages/root_page/HomeTabProps';
 // The one place that imports pages. Every page is its own chunk, loaded when first opened.
 // A feature adds its route here when its page exists; until then the name shows NotFoundPage.
 
-const MyHome = lazy(() => import('./pages/root_page/MyHome'));
+const loadMyHome = () => import('./pages/root_page/MyHome');
+const loadSearchTab = () => import('./pages/tabs/AnnouncesListPage');
+const MyHome = lazy(loadMyHome);
+
+/** Fetches the home shell and the search tab at once, beside the start-up work, not one after the other. */
+export function preloadFirstScreen(): void {
+  void loadMyHome();
+  void loadSearchTab();
+}
 
 /** The home shell's tab pages. */
 export const homeTabs: HomeTabs = {
-  search: lazy(() => import('./pages/tabs/AnnouncesListPage')),
+  search: lazy(loadSearchTab),
   favorites: lazy(() => import('./pages/tabs/FavoritesTab')),
   projects: lazy(() => import('./pages/tabs/ProjectsTab')),
   account: lazy(() => import('./pages/tabs/SettingsTabPlaceholder')),

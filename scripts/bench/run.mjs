@@ -10,7 +10,7 @@ import { brotliCompressSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
-import { findChromium, freePort, root, run, startBackground, waitForUrl } from '../lib.mjs';
+import { findChromium, freePort, run, startBackground, waitForUrl } from '../lib.mjs';
 import { compressingProxy, serveStatic } from './serve.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
