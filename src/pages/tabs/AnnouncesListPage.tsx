@@ -57,8 +57,8 @@ const windowed = typeof IntersectionObserver !== 'undefined' && typeof ResizeObs
 const ROW_ESTIMATE = 157;
 const BANNER_ESTIMATE = 150;
 const ALERT_ESTIMATE = 80;
-/** Rows drawn beyond each edge of the screen: a page of them, so a quick fling never shows blanks. */
-const OVERSCAN = 24;
+/** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
+const OVERSCAN = 32;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
@@ -406,11 +406,15 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
+  // How many rows the page shows: an end seen before a landed page is drawn is no end.
+  const shown = useRef(0);
   const onEnd = () => {
+    if (shown.current !== f.listings.length) return;
     if (f.listening && f.listMode && f.listings.length < f.total) fetchData(f.page + 1);
   };
   useEffect(() => {
     latest.current = { redirect, favorite, saveAlert, onEnd };
+    shown.current = f.listings.length;
   });
 
   // The end of the list is watched, not computed on every scroll event.
@@ -420,7 +424,8 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     if (!windowed || !el || !mark) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) latest.current.onEnd();
+        // An entry may be a frame old: the list is measured again before anything is asked.
+        if (entries.some((e) => e.isIntersecting) && nearEnd(el)) latest.current.onEnd();
       },
       { root: el, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN}px 0px` },
     );
