@@ -1,58 +1,25 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
-import { setupLocator } from './locator';
-import { StoredSignIn } from './blocs/global/StoredSignIn';
-import type { Authenticated } from './blocs/global/GlobalState';
-import { primaryColor } from './theme';
-import { MyApp } from './MyApp';
-import { navigator } from './toolkit/Navigator';
-import { preloadFirstScreen } from './routes';
 import { startFirstSearch } from './blocs/search/firstSearch';
+import { NO_CONNECTION } from './services/Requests';
+import { preloadFirstScreen } from './routes';
 import './fonts.css';
 
-async function setStatusBar(): Promise<void> {
-  // In a browser the theme-color meta of index.html colours the bar.
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setBackgroundColor({ color: primaryColor });
-    // Light icons over the primary colour.
-    await StatusBar.setStyle({ style: Style.Dark });
-  } catch (error) {
-    console.log('cautch error: ', error);
-  }
+/** The app's code could not be fetched: say so, and let the user try again. */
+function bootFailed(): void {
+  const root = document.getElementById('root')!;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;gap:16px;padding:40px 16px;font-size:14px';
+  const text = document.createElement('p');
+  text.textContent = NO_CONNECTION;
+  const retry = document.createElement('button');
+  retry.textContent = 'تلاش مجدد';
+  retry.onclick = () => location.reload();
+  box.append(text, retry);
+  root.replaceChildren(box);
 }
 
-async function readStoredSignIn(): Promise<Authenticated | null> {
-  try {
-    await StoredSignIn.migrate();
-    return await StoredSignIn.read();
-  } catch (error) {
-    // An unreadable store must not keep the app from starting: it starts signed out.
-    console.log('cautch error: ', error);
-    return null;
-  }
-}
-
-export async function main(): Promise<void> {
-  preloadFirstScreen();
-  void setStatusBar();
-  const storedSignIn = await readStoredSignIn();
-  setupLocator();
-  startFirstSearch();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp storedSignIn={storedSignIn} />
-    </StrictMode>,
-  );
-  if (import.meta.env.VITE_BENCH === '1') openForBench();
-}
-
-/** The benchmark build only: "?bench-open=ID" opens that listing over the home shell, as a row tap does. */
-function openForBench(): void {
-  const id = Number(new URLSearchParams(location.search).get('bench-open'));
-  if (Number.isInteger(id) && id > 0) void navigator.pushNamed('/single', { announceId: id, broker: true });
-}
-
-void main();
+// The entry stays small: the first search leaves as soon as the stored sign-in is read for its
+// headers, while the app, the home shell and the search tab are fetched side by side.
+startFirstSearch();
+preloadFirstScreen();
+void import('./boot').then(({ boot }) => boot(), bootFailed);

@@ -76,7 +76,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       emit(new Searching());
       let answer: ResponseQuery | null = null;
       try {
-        answer = await (takeFirstSearch(sent, sameQuery) ?? locator.get(AnnounceRepository).fetchAnnounces(sent));
+        answer = (await takeFirstSearch(sent, sameQuery)) ?? (await locator.get(AnnounceRepository).fetchAnnounces(sent));
       } catch (error) {
         // No answer at all: the connection is down.
         console.log('cautch error: ', error);
