@@ -2,6 +2,9 @@ import { startFirstSearch } from './blocs/search/firstSearch';
 import { NO_CONNECTION } from './services/Requests';
 import { preloadFirstScreen } from './routes';
 import './fonts.css';
+// Comes with the entry: the stored sign-in is read through it before the first search, which
+// would otherwise wait for it behind the app's own chunks.
+import '@capacitor/preferences/dist/esm/web';
 
 /** The app's code could not be fetched: say so, and let the user try again. */
 function bootFailed(): void {

@@ -29,9 +29,22 @@ function listen(server, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** Serves `dir` (index.html for unknown paths), compressed once per file and encoding. */
-export function serveStatic(dir, port) {
+/** Every file below `dir`, so they can be compressed before the first visit, as a host does at deploy. */
+async function filesOf(dir) {
+  const { readdir } = await import('node:fs/promises');
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/** Serves `dir` (index.html for unknown paths), compressed ahead of time per file and encoding. */
+export async function serveStatic(dir, port) {
   const cache = new Map();
+  for (const file of await filesOf(dir)) {
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    if (!compressible.test(type)) continue;
+    const raw = await readFile(file);
+    for (const encoding of ['br', 'gzip']) cache.set(`${file}\n${encoding}`, encode(raw, encoding, 11));
+  }
   const server = createServer(async (req, res) => {
     let pathname;
     try {

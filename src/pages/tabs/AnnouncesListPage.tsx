@@ -59,9 +59,6 @@ const BANNER_ESTIMATE = 150;
 const ALERT_ESTIMATE = 80;
 /** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
 const OVERSCAN = 32;
-/** The margin grows to that a couple of rows a turn, so no one task draws a whole page. */
-const GROW_STEP = 2;
-const FIRST_MARGIN = 2;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
@@ -182,17 +179,6 @@ interface RowListProps {
 
 /** The rows of the list; with the observers at hand only those near the screen are in the page. */
 function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: RowListProps) {
-  // Rows drawn above and below the screen; a landed page starts its margin below small again.
-  const [margin, setMargin] = useState({ above: 0, below: FIRST_MARGIN, count });
-  if (margin.count !== count) setMargin({ above: margin.above, below: Math.min(margin.below, FIRST_MARGIN), count });
-  useEffect(() => {
-    if (!windowed || (margin.above >= OVERSCAN && margin.below >= OVERSCAN)) return;
-    const timer = setTimeout(
-      () => setMargin((m) => ({ ...m, above: Math.min(OVERSCAN, m.above + GROW_STEP), below: Math.min(OVERSCAN, m.below + GROW_STEP) })),
-      0,
-    );
-    return () => clearTimeout(timer);
-  }, [margin]);
   const virtualizer = useVirtualizer({
     count,
     enabled: windowed,
@@ -202,12 +188,7 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
       return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
     },
     getItemKey: (i) => `${listings[i]?.id}:${i}`,
-    overscan: 0,
-    rangeExtractor: (range) => {
-      const first = Math.max(0, range.startIndex - margin.above);
-      const last = Math.min(range.count - 1, range.endIndex + margin.below);
-      return Array.from({ length: Math.max(0, last - first + 1) }, (_, k) => first + k);
-    },
+    overscan: OVERSCAN,
   });
   const row = (i: number) => {
     const announce = listings[i];
