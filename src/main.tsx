@@ -1,49 +1,28 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
-import { setupLocator } from './locator';
-import { StoredSignIn } from './blocs/global/StoredSignIn';
-import type { Authenticated } from './blocs/global/GlobalState';
-import { primaryColor } from './theme';
-import { MyApp } from './MyApp';
-import { listenHardwareBack } from './toolkit/hardwareBack';
+import { startFirstSearch } from './blocs/search/firstSearch';
+import { NO_CONNECTION } from './services/Requests';
+import { preloadFirstScreen } from './firstScreen';
 import './fonts.css';
-import { failureKind, logFailure } from './services/log';
+// Comes with the entry: the stored sign-in is read through it before the first search, which
+// would otherwise wait for it behind the app's own chunks.
+import '@capacitor/preferences/dist/esm/web';
 
-async function setStatusBar(): Promise<void> {
-  // In a browser the theme-color meta of index.html colours the bar.
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setBackgroundColor({ color: primaryColor });
-    // Light icons over the primary colour.
-    await StatusBar.setStyle({ style: Style.Dark });
-  } catch (error) {
-    logFailure(`main: ${failureKind(error)}`);
-  }
+/** The app's code could not be fetched: say so, and let the user try again. */
+function bootFailed(): void {
+  const root = document.getElementById('root')!;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;gap:16px;padding:40px 16px;font-size:14px';
+  const text = document.createElement('p');
+  text.textContent = NO_CONNECTION;
+  const retry = document.createElement('button');
+  retry.textContent = 'تلاش مجدد';
+  retry.onclick = () => location.reload();
+  box.append(text, retry);
+  root.replaceChildren(box);
 }
 
-async function readStoredSignIn(): Promise<Authenticated | null> {
-  try {
-    await StoredSignIn.migrate();
-    return await StoredSignIn.read();
-  } catch (error) {
-    // An unreadable store must not keep the app from starting: it starts signed out.
-    logFailure(`main: ${failureKind(error)}`);
-    return null;
-  }
-}
-
-export async function main(): Promise<void> {
-  void setStatusBar();
-  void listenHardwareBack();
-  const storedSignIn = await readStoredSignIn();
-  setupLocator();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp storedSignIn={storedSignIn} />
-    </StrictMode>,
-  );
-}
-
-void main();
+// The entry stays small: the first search leaves as soon as the stored sign-in is read for its
+// headers, while the app, the home shell and the search tab are fetched side by side.
+startFirstSearch();
+preloadFirstScreen();
+void import('./boot').then(({ boot }) => boot(), bootFailed);

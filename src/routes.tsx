@@ -4,6 +4,7 @@ import { retryableLazy } from './toolkit/retryableLazy';
 import { ErrorBoundary } from './partials/widgets/ErrorBoundary';
 import type { HomeTabProps, HomeTabs } from './pages/root_page/HomeTabProps';
 import type { MyHomeProps } from './pages/root_page/MyHome';
+import { loadMyHome, loadSearchTab } from './firstScreen';
 
 // The one place that imports pages. Every page is its own chunk, loaded when first opened.
 // A feature adds its route here when its page exists; until then the name shows NotFoundPage.
@@ -24,11 +25,11 @@ export function contained<P extends object>(load: () => Promise<{ default: Compo
   return Contained;
 }
 
-const MyHome = contained<MyHomeProps>(() => import('./pages/root_page/MyHome'), 'root');
+const MyHome = contained<MyHomeProps>(loadMyHome, 'root');
 
 /** The home shell's tab pages. */
 export const homeTabs: HomeTabs = {
-  search: contained<HomeTabProps>(() => import('./pages/tabs/AnnouncesListPage'), 'tab'),
+  search: contained<HomeTabProps>(loadSearchTab, 'tab'),
   favorites: contained<HomeTabProps>(() => import('./pages/tabs/FavoritesTab'), 'tab'),
   projects: contained<HomeTabProps>(() => import('./pages/tabs/ProjectsTab'), 'tab'),
   account: contained<HomeTabProps>(() => import('./pages/tabs/SettingsTab'), 'tab'),

@@ -6,6 +6,7 @@ import { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import type { ResponseQuery } from '../../services/ResponseQuery';
+import { takeFirstSearch } from './firstSearch';
 import { Search, type SearchEvent } from './SearchEvent';
 import { SearchDone, SearchError, SearchInitial, Searching, type SearchState } from './SearchState';
 import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
@@ -76,7 +77,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       emit(new Searching());
       let answer: ResponseQuery | null = null;
       try {
-        answer = await locator.get(AnnounceRepository).fetchAnnounces(sent);
+        answer = (await takeFirstSearch(sent, sameQuery)) ?? (await locator.get(AnnounceRepository).fetchAnnounces(sent));
       } catch (error) {
         // No answer at all: the connection is down.
         logFailure(`SearchBloc: ${failureKind(error)}`);

@@ -1,4 +1,6 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,9 +27,10 @@ import { SortAnnounce } from '../../partials/search/SortAnnounce';
 import { VelmoraSearchBar } from '../../partials/search/VelmoraSearchBar';
 import type { Corner } from '../../partials/search/MapViewAnnounces';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
+import { CarouselHintsContext, type CarouselHints } from '../../partials/pictures/VelmoraCarouselHints';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
-import { nearEnd } from '../../partials/widgets/nearEnd';
+import { NEXT_PAGE_MARGIN, nearEnd } from '../../partials/widgets/nearEnd';
 import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
@@ -46,6 +49,17 @@ const ALERT_SAVED = 'گوش به زنگ با موفقیت ذخیره شد .';
 const ALERT_NEEDS_AREA = 'لطفا حداقل یک محله را در معیار های جستجوی خود قرار دهید .';
 const EMPTY: readonly Announce[] = Object.freeze([]);
 const totalFormat = new Intl.NumberFormat('fa-IR');
+
+// Without the observers (old engines, tests) every row is drawn and the end is found on scroll.
+const windowed = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
+/** A row's height before it is measured: the 150-pixel card, its borders and the gap below it. */
+const ROW_ESTIMATE = 157;
+const BANNER_ESTIMATE = 150;
+const ALERT_ESTIMATE = 80;
+/** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
+const OVERSCAN = 32;
+const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
+const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
 /** The tab's own fields; edited in place like the query map they hold. */
 class ListPageFields {
@@ -77,7 +91,7 @@ export function sortBarText(total: number, query: Readonly<TextMap>, locations: 
   return text;
 }
 
-function BannerRow({ banner }: { banner: AdvBanner }) {
+const BannerRow = memo(function BannerRow({ banner }: { banner: AdvBanner }) {
   const userId = banner.userId;
   const tappable = !Helper.isNullEmptyFalseOrZero(userId);
   const image = (
@@ -98,7 +112,7 @@ function BannerRow({ banner }: { banner: AdvBanner }) {
       )}
     </Box>
   );
-}
+});
 
 function AlertPrompt({ onAlert }: { onAlert: () => void }) {
   return (
@@ -118,8 +132,117 @@ function AlertPrompt({ onAlert }: { onAlert: () => void }) {
   );
 }
 
+/** What a row needs of its page, kept the same object for the page's life so rows are not redrawn for it. */
+interface RowActions {
+  open: (announce: Announce) => void;
+  favourite: (id: number | null) => void;
+  alert: () => void;
+}
+
+type Above = { kind: 'alert' } | { kind: 'banner'; banner: AdvBanner } | null;
+
+/** Drawn again only when its own listing, heart, or what stands above it changes. */
+const ListRow = memo(function ListRow({ announce, favourite, above, actions }: { announce: Announce; favourite: boolean; above: Above; actions: RowActions }) {
+  const onTap = useCallback(() => actions.open(announce), [actions, announce]);
+  const onFavourite = useCallback(() => actions.favourite(announce.id), [actions, announce]);
+  return (
+    <>
+      {above?.kind === 'alert' && (
+        <>
+          <AlertPrompt onAlert={actions.alert} />
+          <Box sx={{ height: '10px' }} />
+        </>
+      )}
+      {above?.kind === 'banner' && <BannerRow banner={above.banner} />}
+      <SmallAnnounceView announce={announce} favourite={favourite} onFavourite={onFavourite} onTap={onTap} />
+    </>
+  );
+});
+
+// A row's own box holds its margins, so its measured height is the room it takes.
+const Slot = styled('div')({
+  display: 'flow-root',
+  '& > [data-testid="announce-row"]': { marginTop: 0, marginBottom: 5 },
+});
+const WindowSlot = styled(Slot)({ position: 'absolute', top: 0, left: 0, width: '100%' });
+const ListTop = styled('div')({ height: 5 });
+
+interface RowListProps {
+  count: number;
+  listings: readonly Announce[];
+  aboveOf: (i: number) => Above;
+  isFavourite: (id: number | null) => boolean;
+  actions: RowActions;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+/** The rows of the list; with the observers at hand only those near the screen are in the page. */
+function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: RowListProps) {
+  const virtualizer = useVirtualizer({
+    count,
+    enabled: windowed,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => {
+      const above = aboveOf(i);
+      return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
+    },
+    getItemKey: (i) => `${listings[i]?.id}:${i}`,
+    overscan: OVERSCAN,
+  });
+  const row = (i: number) => {
+    const announce = listings[i];
+    return (
+      <CarouselHintsContext.Provider value={i === 0 ? firstRowHints : listRowHints}>
+        <ListRow announce={announce} favourite={isFavourite(announce.id)} above={aboveOf(i)} actions={actions} />
+      </CarouselHintsContext.Provider>
+    );
+  };
+  if (!windowed) {
+    return (
+      <>
+        <ListTop />
+        {listings.slice(0, count).map((announce, i) => (
+          <Slot key={`${announce.id}:${i}`} data-row={i}>
+            {row(i)}
+          </Slot>
+        ))}
+      </>
+    );
+  }
+  return (
+    <>
+      <ListTop />
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <WindowSlot
+            key={item.key as string}
+            data-row={item.index}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {row(item.index)}
+          </WindowSlot>
+        ))}
+      </div>
+    </>
+  );
+}
+
 function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+const ALERT_ABOVE: Above = { kind: 'alert' };
+// One object per banner, so a row above which a banner stands keeps equal props from render to render.
+const bannerAboves = new WeakMap<AdvBanner, Above>();
+function bannerAbove(banner: AdvBanner): Above {
+  let above = bannerAboves.get(banner);
+  if (!above) {
+    above = { kind: 'banner', banner };
+    bannerAboves.set(banner, above);
+  }
+  return above;
 }
 
 /** The listings tab: search bar, sort bar, the results as rows or on a map, and the list/map switch. */
@@ -242,6 +365,15 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     if (id !== null) toggleFavorite(id);
   };
 
+  // Rows keep one actions object; it reaches the page's current handlers.
+  const latest = useRef({ redirect, favorite, saveAlert, onEnd: () => {} });
+  const [actions] = useState<RowActions>(() => ({
+    open: (announce) => latest.current.redirect(announce),
+    favourite: (id) => latest.current.favorite(id),
+    alert: () => latest.current.saveAlert(),
+  }));
+  const endMark = useRef<HTMLDivElement | null>(null);
+
   useBlocListener(bloc, (s) => {
     if (s instanceof SearchDone) {
       f.banners = s.banners;
@@ -274,10 +406,37 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
+  // How many rows the page shows: an end seen before a landed page is drawn is no end.
+  const shown = useRef(0);
+  const onEnd = () => {
+    if (shown.current !== f.listings.length) return;
+    if (f.listening && f.listMode && f.listings.length < f.total) fetchData(f.page + 1);
+  };
+  useEffect(() => {
+    latest.current = { redirect, favorite, saveAlert, onEnd };
+    shown.current = f.listings.length;
+  });
+
+  // The end of the list is watched, not computed on every scroll event.
+  useEffect(() => {
+    const el = scroller.current;
+    const mark = endMark.current;
+    if (!windowed || !el || !mark) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        // An entry may be a frame old: the list is measured again before anything is asked.
+        if (entries.some((e) => e.isIntersecting) && nearEnd(el)) latest.current.onEnd();
+      },
+      { root: el, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN}px 0px` },
+    );
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, []);
+
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !f.listening) return;
-    if (nearEnd(el) && f.listings.length < f.total) fetchData(f.page + 1);
+    if (!windowed && nearEnd(el) && f.listings.length < f.total) fetchData(f.page + 1);
     const scrolled = el.scrollTop > SCROLLED_OFFSET ? 1 : 0;
     if (scrolled !== f.scrolled) {
       f.scrolled = scrolled;
@@ -298,33 +457,14 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     [state, f.listMode],
   );
 
-  const rows = () =>
-    f.listings.map((announce, i) => {
-      const isFavourite = globalState instanceof Authenticated && globalState.isFavorite(announce.id);
-      const k = (i + 1) / 8;
-      let above: ReactNode = null;
-      if (f.localityChosen && i === 3) {
-        above = (
-          <>
-            <AlertPrompt onAlert={saveAlert} />
-            <Box sx={{ height: '10px' }} />
-          </>
-        );
-      } else if (Number.isInteger(k) && k <= f.banners.length) {
-        above = <BannerRow banner={f.banners[k - 1]} />;
-      }
-      return (
-        <Box key={`${announce.id}:${i}`} data-row={i}>
-          {above}
-          <SmallAnnounceView
-            announce={announce}
-            favourite={isFavourite}
-            onFavourite={() => favorite(announce.id)}
-            onTap={() => redirect(announce)}
-          />
-        </Box>
-      );
-    });
+  const signedIn = globalState instanceof Authenticated ? globalState : null;
+  const isFavourite = (id: number | null) => signedIn !== null && signedIn.isFavorite(id);
+  const aboveOf = (i: number): Above => {
+    if (f.localityChosen && i === 3) return ALERT_ABOVE;
+    const k = (i + 1) / 8;
+    if (Number.isInteger(k) && k <= f.banners.length) return bannerAbove(f.banners[k - 1]);
+    return null;
+  };
 
   const listArea = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: failed || !f.listMode ? 'none' : 'flex', flexDirection: 'column' }}>
@@ -348,10 +488,13 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         onScroll={onScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', pb: '76px' }}
       >
-        {f.listMode && hasRows && rows()}
+        {f.listMode && hasRows && (
+          <RowList count={f.listings.length} listings={f.listings} aboveOf={aboveOf} isFavourite={isFavourite} actions={actions} scroller={scroller} />
+        )}
         {f.listMode && !hasRows && done && (
           <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], p: '40px 16px' }}>{NO_RESULT}</Typography>
         )}
+        <div ref={endMark} />
         <LoadingContainer visible={f.listMode && searching} />
       </Box>
     </Box>

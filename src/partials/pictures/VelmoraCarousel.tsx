@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
@@ -7,6 +7,7 @@ import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import type { ImageModel } from '../../data/models/ImageModel';
 import { DotWindow } from './DotWindow';
+import { CarouselHintsContext } from './VelmoraCarouselHints';
 import { DEFAULT_PICTURE } from './thumbnailUrl';
 import { VelmoraImage, type ImageFit } from './VelmoraImage';
 
@@ -60,6 +61,7 @@ function OpenButton({ onOpen }: { onOpen: () => void }) {
 
 const DOT_SETTLE_MS = 100;
 
+
 export function pictureUrl(p: Picture): string | null {
   return typeof p === 'string' ? p : p.url;
 }
@@ -70,13 +72,30 @@ function pictureKey(p: Picture, i: number): string {
 
 /** A paged strip of pictures with a window of position dots along its bottom edge. */
 export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, fit, initialIndex = 0, onChange, onOpen, keyboard = false }: VelmoraCarouselProps) {
+  const { mountOnTouch, priority } = useContext(CarouselHintsContext);
+  const [touched, setTouched] = useState(false);
   if (images.length <= 1) {
     const url = images.length === 1 ? pictureUrl(images[0]) : DEFAULT_PICTURE;
     return (
       <Box sx={{ height, width: '100%', position: 'relative' }} data-testid="velmora-carousel">
-        <VelmoraImage url={url} type="webp" width={750} height={0} fit={fit} />
+        <VelmoraImage url={url} type="webp" width={750} height={0} fit={fit} priority={priority} />
         {onOpen && <OpenButton onOpen={onOpen} />}
       </Box>
+    );
+  }
+  if (mountOnTouch && !touched) {
+    const wake = () => setTouched(true);
+    return (
+      <StillCarousel
+        images={images}
+        height={height}
+        dotCount={dotCount}
+        thumbnail={thumbnail}
+        fit={fit}
+        initialIndex={initialIndex}
+        priority={priority}
+        onWake={wake}
+      />
     );
   }
   return (
@@ -91,6 +110,54 @@ export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, f
       onOpen={onOpen}
       keyboard={keyboard}
     />
+  );
+}
+
+/** The carousel before its first touch: the shown page as a plain picture, the dots as they start. */
+function StillCarousel({
+  images, height, dotCount, thumbnail, fit, initialIndex, priority, onWake,
+}: Required<Omit<VelmoraCarouselProps, 'onChange' | 'onOpen' | 'keyboard'>> & { priority: boolean; onWake: () => void }) {
+  const [dots] = useState(() => new DotWindow(images.length, dotCount, initialIndex));
+  const shown = images[dots.current] ?? images[0];
+  return (
+    <Box
+      sx={{ position: 'relative', height, width: '100%', overflow: 'hidden' }}
+      data-testid="velmora-carousel"
+      onTouchStart={onWake}
+      onPointerEnter={onWake}
+      onFocus={onWake}
+    >
+      <VelmoraImage url={pictureUrl(shown)} type="webp" width={thumbnail ? 300 : 750} height={0} fit={fit} priority={priority} />
+      <Dots dots={dots} />
+    </Box>
+  );
+}
+
+function Dots({ dots }: { dots: DotWindow }) {
+  return (
+    <Box
+      data-testid="carousel-dots"
+      sx={{
+        position: 'absolute', left: 0, right: 0, bottom: 0, height: 30, zIndex: 2,
+        display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none',
+      }}
+    >
+      {dots.entries.map((e) => {
+        const size = dots.dotSize(e);
+        return (
+          <Box
+            key={e}
+            data-dot={e}
+            data-size={size}
+            sx={{
+              width: size, height: size, mx: '2px', my: '10px', flexShrink: 0,
+              borderRadius: '50%', bgcolor: '#fff', boxShadow: `0 0 5px ${grey[900]}`,
+              transition: 'width 200ms, height 200ms',
+            }}
+          />
+        );
+      })}
+    </Box>
   );
 }
 
@@ -148,29 +215,7 @@ function PagedCarousel({
         ))}
       </Swiper>
       {onOpen && <OpenButton onOpen={onOpen} />}
-      <Box
-        data-testid="carousel-dots"
-        sx={{
-          position: 'absolute', left: 0, right: 0, bottom: 0, height: 30, zIndex: 2,
-          display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none',
-        }}
-      >
-        {dots.entries.map((e) => {
-          const size = dots.dotSize(e);
-          return (
-            <Box
-              key={e}
-              data-dot={e}
-              data-size={size}
-              sx={{
-                width: size, height: size, mx: '2px', my: '10px', flexShrink: 0,
-                borderRadius: '50%', bgcolor: '#fff', boxShadow: `0 0 5px ${grey[900]}`,
-                transition: 'width 200ms, height 200ms',
-              }}
-            />
-          );
-        })}
-      </Box>
+      <Dots dots={dots} />
     </Box>
   );
 }

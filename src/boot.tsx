@@ -1,0 +1,58 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { setupLocator } from './locator';
+import { StoredSignIn } from './blocs/global/StoredSignIn';
+import type { Authenticated } from './blocs/global/GlobalState';
+import { primaryColor } from './theme';
+import { MyApp } from './MyApp';
+import { navigator } from './toolkit/Navigator';
+import { listenHardwareBack } from './toolkit/hardwareBack';
+import { failureKind, logFailure } from './services/log';
+
+declare const __BENCH__: boolean;
+
+async function setStatusBar(): Promise<void> {
+  // In a browser the theme-color meta of index.html colours the bar.
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setBackgroundColor({ color: primaryColor });
+    // Light icons over the primary colour.
+    await StatusBar.setStyle({ style: Style.Dark });
+  } catch (error) {
+    logFailure(`main: ${failureKind(error)}`);
+  }
+}
+
+async function readStoredSignIn(): Promise<Authenticated | null> {
+  try {
+    await StoredSignIn.migrate();
+    return await StoredSignIn.read();
+  } catch (error) {
+    // An unreadable store must not keep the app from starting: it starts signed out.
+    logFailure(`main: ${failureKind(error)}`);
+    return null;
+  }
+}
+
+/** The app proper: fetched by the entry beside the first search, run once it has arrived. */
+export async function boot(): Promise<void> {
+  void setStatusBar();
+  void listenHardwareBack();
+  const storedSignIn = await readStoredSignIn();
+  setupLocator();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp storedSignIn={storedSignIn} />
+    </StrictMode>,
+  );
+  if (__BENCH__) openForBench();
+}
+
+/** The benchmark build only: "?bench-open=ID" opens that listing over the home shell, as a row tap does. */
+function openForBench(): void {
+  const id = Number(new URLSearchParams(location.search).get('bench-open'));
+  if (Number.isInteger(id) && id > 0) void navigator.pushNamed('/single', { announceId: id, broker: true });
+}
+
