@@ -56,7 +56,7 @@ test('an agent edits the profile: covered-area chips, a refused save keeps the e
   await view.getByRole('button', { name: 'ثبت' }).click();
   const snack = page.locator('.MuiSnackbarContent-root');
   await expect(snack).toHaveText('این ایمیل قبلا ثبت شده است.');
-  await expect(snack).toHaveCSS('background-color', 'rgb(255, 23, 68)');
+  await expect(snack).toHaveCSS('background-color', 'rgb(222, 0, 43)');
   await expect(view.getByLabel('نام آژانس')).toHaveValue('املاک نو');
   await expect(view.locator('.MuiChip-root')).toHaveCount(3);
 

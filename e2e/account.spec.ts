@@ -205,7 +205,7 @@ test('a refused answer to the request shows the server\'s text in red and keeps 
   await card.getByRole('button', { name: 'تایید درخواست' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'بله' }).click();
   await expect(page.getByText('این درخواست منقضی شده است.')).toBeVisible();
-  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(255, 23, 68)');
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(222, 0, 43)');
   await expect(card.getByRole('button')).toHaveText(['حذف عضویت', 'تایید درخواست']);
 });
 

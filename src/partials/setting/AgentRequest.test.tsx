@@ -135,7 +135,7 @@ describe('AgentRequest', () => {
     expect(screen.queryByRole('button')).toBeNull();
     await act(async () => finish());
     const snack = await screen.findByText(message);
-    expect(getComputedStyle(snack.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe('rgb(255, 23, 68)');
+    expect(getComputedStyle(snack.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe('rgb(222, 0, 43)');
     expect(changed).not.toHaveBeenCalled();
     expect(user.agent).toMatchObject({ agencyId: 5, agencyVerified: 0 });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['حذف عضویت', 'تایید درخواست']);
