@@ -29,6 +29,10 @@ export const routes: RouteTable = {
   '/location': lazy(() => import('./pages/other/LocationPage')),
   '/view': lazy(() => import('./pages/other/ViewProfilePage')),
   '/project': lazy(() => import('./pages/other/SingleProjectPage')),
+  '/agents': lazy(() => import('./pages/managements/AgentsPage')),
+  '/package': lazy(() => import('./pages/managements/PackagesPage')),
+  '/buy': lazy(() => import('./pages/managements/BuyPackagesPage')),
+  '/transactions': lazy(() => import('./pages/managements/TransactionsPage')),
 };
 
 export const NotFoundPage = lazy(() => import('./pages/other/NotFoundPage'));
