@@ -12,6 +12,7 @@ import { registerListingRoutes } from './routes/Listings';
 import { registerLocationRoutes } from './routes/Locations';
 import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
+import { registerPackageRoutes } from './routes/Packages';
 import { registerServiceRoutes } from './routes/Services';
 import { registerStaticRoutes } from './routes/Static';
 
@@ -94,6 +95,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerProjectRoutes(app, state);
   registerImageRoutes(app, state);
   registerServiceRoutes(app, state);
+  registerPackageRoutes(app, state);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });
