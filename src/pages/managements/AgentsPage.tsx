@@ -168,14 +168,14 @@ export function AgentsPage() {
       </PageBar>
       {busy ? <LinearProgress aria-label="در حال بارگذاری" /> : <Box sx={{ height: 4 }} />}
       {agents.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
           <Typography sx={{ fontSize: 14 }}>اولین مشاور خود را اضافه کنید</Typography>
           <Button variant="contained" startIcon={<AddIcon />} sx={{ color: '#fff' }} onClick={() => void addAgent()}>
             افزودن
           </Button>
         </Box>
       ) : (
-        <Box ref={scroll} data-testid="agents-list" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box component="main" ref={scroll} data-testid="agents-list" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <LoadingContainer visible={busy} />
           {agents.map((agent) => (
             <AgentCard key={agent.id ?? ''} agent={agent} onAction={(key) => action(key, agent)} />

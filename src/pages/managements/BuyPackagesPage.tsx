@@ -160,7 +160,7 @@ export function BuyPackagesPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <PageBar title={`خرید بسته ${name}`} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {months === null ? monthCard() : user ? conditionCard(user, months) : <Box sx={{ height: 100 }} />}
       </Box>
     </Box>

@@ -352,7 +352,7 @@ function PackagesView() {
           </Button>
         )}
       </PageBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body()}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body()}</Box>
     </Box>
   );
 }

@@ -108,7 +108,7 @@ export function TransactionsPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <PageBar title="مدیریت تراکنش ها" />
       {loading ? <LinearProgress aria-label="در حال بارگذاری" /> : <Box sx={{ height: 4 }} />}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {failure !== null && factors.length === 0 ? (
           <LoadFailure message={failure} onRetry={() => void fetchData()} />
         ) : factors.length === 0 ? (
