@@ -58,7 +58,8 @@ export function AgentCard({ agent, onAction }: { agent: Agent; onAction: (key: s
           {verified ? 'تایید شده' : 'تایید نشده'}
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', top: 0, left: 0 }}>
+      {/* The style plugin mirrors "right" to the card's physical left, away from the photo. */}
+      <Box sx={{ position: 'absolute', top: 0, right: 0 }}>
         <RowMenu entries={agentEntries(agent)} onChoose={onAction} />
       </Box>
     </Box>
