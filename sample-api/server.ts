@@ -16,6 +16,7 @@ import { registerPaymentRoutes } from './routes/Payments';
 import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
 import { registerPublishingRoutes } from './routes/Publishing';
+import { registerPackageRoutes } from './routes/Packages';
 import { registerServiceRoutes } from './routes/Services';
 import { registerStaticRoutes } from './routes/Static';
 import { registerTourRoutes } from './routes/Tours';
@@ -104,6 +105,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerManagementRoutes(app, state, routeOptions);
   registerPaymentRoutes(app, state);
   registerPublishingRoutes(app, state, routeOptions);
+  registerPackageRoutes(app, state);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });

@@ -10,10 +10,34 @@ export interface AppSettings {
   siteOrigin: string;
   mapTiles: string;
   videoEmbedHost: string;
+  /** The operating company as the purchase agreement names it. */
+  company: CompanyParticulars;
+}
+
+export interface CompanyParticulars {
+  name: string;
+  registrationNumber: string;
+  nationalId: string;
+  address: string;
+  phone: string;
+}
+
+/** The company's particulars and their variables; placeholders until a release names them. */
+const companyVariables: Record<keyof CompanyParticulars, [string, string]> = {
+  name: ['VITE_COMPANY_NAME', 'شرکت نمونه فناوری املاک'],
+  registrationNumber: ['VITE_COMPANY_REGISTRATION', '000000'],
+  nationalId: ['VITE_COMPANY_NATIONAL_ID', '00000000000'],
+  address: ['VITE_COMPANY_ADDRESS', 'تهران'],
+  phone: ['VITE_COMPANY_PHONE', '02100000000'],
+};
+
+function readCompany(env: Record<string, string | undefined>): CompanyParticulars {
+  const entries = Object.entries(companyVariables).map(([key, [name, fallback]]) => [key, (env[name] ?? '').trim() || fallback]);
+  return Object.fromEntries(entries) as CompanyParticulars;
 }
 
 /** The variable each setting is read from. */
-export const settingVariables: Record<keyof AppSettings, string> = {
+export const settingVariables: Record<Exclude<keyof AppSettings, 'company'>, string> = {
   apiOrigin: 'VITE_API_ORIGIN',
   staticOrigin: 'VITE_STATIC_ORIGIN',
   siteOrigin: 'VITE_SITE_ORIGIN',
@@ -23,7 +47,7 @@ export const settingVariables: Record<keyof AppSettings, string> = {
 
 /** What the dev server and the unit tests use when nothing is set: the local sample API. */
 const LOCAL = 'http://localhost:8787';
-const devDefaults: AppSettings = {
+const devDefaults: Omit<AppSettings, 'company'> = {
   apiOrigin: LOCAL,
   staticOrigin: LOCAL,
   siteOrigin: LOCAL,
@@ -32,7 +56,7 @@ const devDefaults: AppSettings = {
 };
 
 /** A public host, so a build need not name it. */
-const buildDefaults: Partial<AppSettings> = { videoEmbedHost: devDefaults.videoEmbedHost };
+const buildDefaults: Partial<Omit<AppSettings, 'company'>> = { videoEmbedHost: devDefaults.videoEmbedHost };
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
@@ -100,7 +124,7 @@ function checkHost(name: string, text: string, problems: string[]): string {
  */
 export function readSettings(env: Record<string, string | undefined>, withDefaults: boolean): AppSettings {
   const problems: string[] = [];
-  const value = (key: keyof AppSettings): string => {
+  const value = (key: keyof typeof settingVariables): string => {
     const name = settingVariables[key];
     const text = (env[name] ?? '').trim();
     if (text !== '') return text;
@@ -109,7 +133,7 @@ export function readSettings(env: Record<string, string | undefined>, withDefaul
     problems.push(`${name} is empty`);
     return '';
   };
-  const checked = (key: keyof AppSettings, check: (name: string, text: string, problems: string[]) => string): string => {
+  const checked = (key: keyof typeof settingVariables, check: (name: string, text: string, problems: string[]) => string): string => {
     const text = value(key);
     return text === '' ? text : check(settingVariables[key], text, problems);
   };
@@ -119,6 +143,7 @@ export function readSettings(env: Record<string, string | undefined>, withDefaul
     siteOrigin: checked('siteOrigin', checkOrigin),
     mapTiles: checked('mapTiles', checkTiles),
     videoEmbedHost: checked('videoEmbedHost', checkHost),
+    company: readCompany(env),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -60,6 +60,10 @@ export const routes: RouteTable = {
   '/payment': contained(() => import('./pages/other/PaymentPage'), 'page'),
   '/new': contained(() => import('./pages/tabs/NewAnnounceTab'), 'page'),
   '/edit': contained(() => import('./pages/other/EditAnnounce'), 'page'),
+  '/agents': contained(() => import('./pages/managements/AgentsPage'), 'page'),
+  '/package': contained(() => import('./pages/managements/PackagesPage'), 'page'),
+  '/buy': contained(() => import('./pages/managements/BuyPackagesPage'), 'page'),
+  '/transactions': contained(() => import('./pages/managements/TransactionsPage'), 'page'),
 };
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

@@ -8,6 +8,13 @@ declare const __APP_SETTINGS__: {
   readonly siteOrigin: string;
   readonly mapTiles: string;
   readonly videoEmbedHost: string;
+  readonly company: {
+    readonly name: string;
+    readonly registrationNumber: string;
+    readonly nationalId: string;
+    readonly address: string;
+    readonly phone: string;
+  };
 };
 
 export const settings = {
@@ -21,6 +28,8 @@ export const settings = {
   mapTiles: __APP_SETTINGS__.mapTiles,
   /** Host whose embed frames the web page viewer may show besides the public site. */
   videoEmbedHost: __APP_SETTINGS__.videoEmbedHost,
+  /** The operating company as the purchase agreement names it. */
+  company: __APP_SETTINGS__.company,
   /** The client's own version (the package's), compared with the versions the server supports. */
   appVersion: version,
 } as const;

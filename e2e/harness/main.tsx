@@ -1,5 +1,5 @@
 // The end-to-end harness: one page per shared control that no built screen shows yet,
-// chosen by ?view=picker|location|gallery, over the app's own providers and settings.
+// chosen by ?view=picker|location|gallery, or the whole app opened on one route (?view=route&route=/package).
 // Test-only: it lives outside src/ and is built and served apart from the app.
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -12,6 +12,9 @@ import Typography from '@mui/material/Typography';
 import type { ImageModel } from '../../src/data/models/ImageModel';
 import type { LocationModel } from '../../src/data/models/LocationModel';
 import { setupLocator } from '../../src/locator';
+import { MyApp } from '../../src/MyApp';
+import { StoredSignIn } from '../../src/blocs/global/StoredSignIn';
+import { navigator } from '../../src/toolkit/Navigator';
 import { LocationInputControl } from '../../src/partials/location/LocationInputControl';
 import { VelmoraSelectLocation, type LocationSelection } from '../../src/partials/location/VelmoraSelectLocation';
 import { VelmoraImagePicker } from '../../src/partials/picker/VelmoraImagePicker';
@@ -176,15 +179,37 @@ function Harness() {
   );
 }
 
-setupLocator();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Harness />
-        <OverlayHost />
-      </ThemeProvider>
-    </CacheProvider>
-  </StrictMode>,
-);
+/**
+ * ?view=route&route=/package: the whole app over the stored sign-in with that route pushed on
+ * top of home, its argument the map {"user"} the account menu passes.
+ */
+async function openRoute(route: string) {
+  await StoredSignIn.migrate();
+  const stored = await StoredSignIn.read();
+  setupLocator();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp storedSignIn={stored} />
+    </StrictMode>,
+  );
+  setTimeout(() => void navigator.pushNamed(route, { user: stored?.user ?? null }), 0);
+}
+
+const query = new URLSearchParams(location.search);
+if (query.get('view') === 'route') void openRoute(query.get('route') ?? '/home');
+else renderHarness();
+
+function renderHarness() {
+  setupLocator();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <CacheProvider value={rtlCache}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <Harness />
+          <OverlayHost />
+        </ThemeProvider>
+      </CacheProvider>
+    </StrictMode>,
+  );
+}

@@ -1,5 +1,6 @@
 // Publishing: what the wizard needs to know before it starts, saving a listing, its phone-code check,
 // its special or gold grade, the read-back after a save, and the reasons of a listing's score.
+import { packagePurchase } from './Packages';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { State } from '../Control';
 import type { Db, ListingRow, UserRow } from '../Db';
@@ -278,6 +279,8 @@ export function registerPublishingRoutes(app: FastifyInstance, state: State, opt
     const user = requireUser(db, request);
     const body = bodyOf(request);
     const type = field(body, 'special_type') ?? '';
+    // A package is bought through the same path, with item id "1".
+    if (field(body, 'item_id') === '1' && type !== 'special' && type !== 'gold') return packagePurchase(state, request);
     if (type !== 'special' && type !== 'gold') throw new ApiError(422, 'اطلاعات وارد شده معتبر نمی باشد.', { special_type: ['نوع آگهی معتبر نیست.'] });
     const listing = ownListing(db, user, wholeNumber(field(body, 'item_id')));
     const pkg = packageOf(db, user);
