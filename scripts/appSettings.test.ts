@@ -27,13 +27,17 @@ function problemsOf(env: Record<string, string>, withDefaults = false): string[]
 
 describe('readSettings', () => {
   it('takes https hosts, trims a trailing slash and keeps the public video host by default', () => {
-    expect(readSettings(release, false)).toEqual({
+    expect(readSettings(release, false)).toMatchObject({
       apiOrigin: 'https://api.velmora.example',
       staticOrigin: 'https://static.velmora.example',
       siteOrigin: 'https://www.velmora.example',
       mapTiles: 'https://{s}.tiles.velmora.example/{z}/{x}/{y}.png',
       videoEmbedHost: 'www.aparat.com',
     });
+  });
+
+  it("names the company from its settings, with placeholders until a release sets them", () => {
+    expect(readSettings({ ...release, VITE_COMPANY_NAME: ' شرکت ولمورا ' }, false).company).toMatchObject({ name: 'شرکت ولمورا', phone: '02100000000' });
   });
 
   it('falls back to the local sample API only where defaults are allowed (dev server, unit tests)', () => {
