@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { logFailure } from './log';
 
 /** Strings by key; values are never logged. */
 export interface KeyValueStore {
@@ -67,7 +68,7 @@ export function createEncryptedStore({ getKey, storage = localStorage, crypto = 
   const currentKey = () =>
     (key ??= getKey().catch(() => {
       // Never fall back to plain text at rest: this run keeps its values in memory.
-      console.warn('protected store: no encryption key available; values last for this session only');
+      logFailure('protected store: no encryption key, values last for this session only');
       return null;
     }));
 

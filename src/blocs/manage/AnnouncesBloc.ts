@@ -8,6 +8,7 @@ import type { ResponseQuery } from '../../services/ResponseQuery';
 import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
 import { Fetch, type AnnouncesEvent } from './AnnouncesEvent';
 import { AnnouncesInitial, Error, Fetched, Fetching, type AnnouncesState } from './AnnouncesState';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 interface Page {
   announces: Announce[];
@@ -77,7 +78,7 @@ export class AnnouncesBloc extends Bloc<AnnouncesEvent, AnnouncesState> {
       answer = await locator.get(AnnounceRepository).fetchItems(query);
     } catch (error) {
       // No answer at all: the connection is down.
-      if (import.meta.env.DEV) console.log('announces: no answer', error instanceof TypeError ? error.message : '');
+      logFailure(`announces: no answer (${failureKind(error)})`);
     }
     if (mine !== this.generation || this.isClosed) return;
     if (answer === null) {
@@ -92,7 +93,7 @@ export class AnnouncesBloc extends Bloc<AnnouncesEvent, AnnouncesState> {
     try {
       page = readPage(answer.object);
     } catch (error) {
-      if (import.meta.env.DEV) console.log('announces: unreadable answer', error instanceof globalThis.Error ? error.message : '');
+      logFailure(`announces: unreadable answer (${failureKind(error)})`);
       emit(new Error(FETCH_FAILED));
       return;
     }

@@ -18,6 +18,7 @@ import {
   type Catalogue,
   type PackageState,
 } from './PackageState';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 type Emit = (state: PackageState) => void;
 
@@ -49,7 +50,7 @@ export class PackageBloc extends Bloc<PackageEvent, PackageState> {
     try {
       emit(readPrepared(answer.object));
     } catch (error) {
-      console.warn('error caught: ', error);
+      logFailure(`PackageBloc: ${failureKind(error)}`);
       emit(new PrepareError(FETCH_FAILED));
     }
   }
@@ -81,7 +82,7 @@ export class PackageBloc extends Bloc<PackageEvent, PackageState> {
     try {
       answer = await send();
     } catch (error) {
-      console.warn('error caught: ', error);
+      logFailure(`PackageBloc: ${failureKind(error)}`);
       emit(new PrepareError(NO_CONNECTION));
       return null;
     }

@@ -6,6 +6,7 @@ import { Helper } from '../../services/Helper';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { settings } from '../../settings';
 import { answerOrFailure, FETCH_FAILED, NO_CONNECTION, failureText } from '../failureText';
+import { logFailure } from '../../toolkit/log';
 
 /** The invoice is asked for this often while a payment is pending. */
 export const POLL_MS = 5000;
@@ -83,7 +84,7 @@ export const defaultPlatform: PaymentPlatform = {
 };
 
 function devLog(text: string): void {
-  if (import.meta.env.DEV) console.log(text);
+  logFailure(text);
 }
 
 /**

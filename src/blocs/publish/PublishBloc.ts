@@ -22,6 +22,7 @@ import {
   SubmittingError,
   type PublishState,
 } from './PublishState';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 type Json = Record<string, unknown>;
 
@@ -81,7 +82,7 @@ async function send(request: () => Promise<ResponseQuery>): Promise<{ ok: true; 
   try {
     answer = await request();
   } catch (error) {
-    console.log('cautch error: ', error);
+    logFailure(`PublishBloc: ${failureKind(error)}`);
     return { ok: false, message: NO_CONNECTION, object: NO_CONNECTION };
   }
   if (answer.error) return { ok: false, message: failureText(answer), object: answer.object };
@@ -121,7 +122,7 @@ export class PublishBloc extends Bloc<PublishEvent, PublishState> {
     try {
       prepared = preparedFrom(answer.object, event);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`PublishBloc: ${failureKind(error)}`);
       emit(new PrepareError(FETCH_FAILED));
       return;
     }
@@ -170,7 +171,7 @@ export class PublishBloc extends Bloc<PublishEvent, PublishState> {
     try {
       announce = Announce.fromJson(answer.object);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`PublishBloc: ${failureKind(error)}`);
       emit(new SubmittingError(FETCH_FAILED));
       emit(held);
       return;

@@ -21,6 +21,7 @@ import { nearEnd } from '../../partials/widgets/nearEnd';
 import { Helper } from '../../services/Helper';
 import { navigator } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 const USER_PLACEHOLDER = 'assets/images/user_placeholder.png';
 
@@ -99,7 +100,7 @@ export function AgentsPage() {
           return next;
         });
       } catch (error) {
-        console.warn('error caught: ', error);
+        logFailure(`AgentsPage: ${failureKind(error)}`);
         Helper.showSnackbar(FETCH_FAILED, { color: Helper.redAccent });
       }
     }

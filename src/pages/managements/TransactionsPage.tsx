@@ -14,6 +14,7 @@ import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { faNumber } from '../../partials/widgets/faNumber';
 import { Helper } from '../../services/Helper';
 import { navigator } from '../../toolkit/Navigator';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 /** A key its table does not list shows as it is rather than as nothing. */
 const labelOf = (table: ReadonlyMap<string, string>, key: string | null) => table.get(key ?? '') ?? key ?? '';
@@ -64,7 +65,7 @@ export function TransactionsPage() {
         const read = answer.object.map((json: unknown) => Factor.fromJson(json));
         setFactors(read);
       } catch (error) {
-        console.warn('error caught: ', error);
+        logFailure(`TransactionsPage: ${failureKind(error)}`);
         setFailure(FETCH_FAILED);
       }
     }

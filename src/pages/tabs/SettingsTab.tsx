@@ -18,6 +18,7 @@ import { Authenticated } from '../../blocs/global/GlobalState';
 import { UserMenu } from '../../partials/setting/UserMenu';
 import { faNumber } from '../../partials/widgets/faNumber';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 /** Tab 5: the account: the notification bell and sign-out above the user menu. */
 export function SettingsTab({ active }: HomeTabProps) {
@@ -38,7 +39,7 @@ export function SettingsTab({ active }: HomeTabProps) {
       if (!answer.error) setCount(0);
     } catch (error) {
       // No answer: the bell keeps its number.
-      console.log('cautch error: ', error);
+      logFailure(`SettingsTab: ${failureKind(error)}`);
     } finally {
       visiting.current = false;
     }

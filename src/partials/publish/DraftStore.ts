@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { preferences } from '../../toolkit/stores';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 const KEY = 'draft';
 // Where the preferences plugin keeps a key in a browser.
@@ -12,7 +13,7 @@ export const DraftStore = {
       if (!Capacitor.isNativePlatform()) return localStorage.getItem(BROWSER_KEY);
       return await preferences.get(KEY);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`DraftStore: ${failureKind(error)}`);
       return null;
     }
   },
@@ -25,7 +26,7 @@ export const DraftStore = {
       }
       await preferences.set(KEY, text);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`DraftStore: ${failureKind(error)}`);
     }
   },
 
@@ -39,7 +40,7 @@ export const DraftStore = {
         localStorage.setItem(BROWSER_KEY, text);
         return;
       } catch (error) {
-        console.log('cautch error: ', error);
+        logFailure(`DraftStore: ${failureKind(error)}`);
       }
     }
     void DraftStore.write(text);
@@ -54,7 +55,7 @@ export const DraftStore = {
       }
       await preferences.remove(KEY);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`DraftStore: ${failureKind(error)}`);
     }
   },
 };

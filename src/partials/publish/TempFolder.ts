@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 /** Empties the device's cache folder, where pictures picked for upload were compressed. */
 export async function clearTempFolder(): Promise<void> {
@@ -12,6 +13,6 @@ export async function clearTempFolder(): Promise<void> {
       );
     }
   } catch (error) {
-    console.log('cautch error: ', error);
+    logFailure(`TempFolder: ${failureKind(error)}`);
   }
 }

@@ -10,6 +10,7 @@ import { locator } from '../../locator';
 import { Helper } from '../../services/Helper';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { HowToRateUp } from './HowToRateUp';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 export interface UpgradeHelperPartProps {
   announce: Announce | null;
@@ -46,7 +47,7 @@ export function UpgradeHelperPart({ announce, reasons: given }: UpgradeHelperPar
         const answer = await locator.get(AnnounceRepository).rateReasons({ id: String(announce!.id) });
         if (alive && !answer.error && Array.isArray(answer.object)) setReasons(answer.object.map((r) => String(r ?? '')));
       } catch (error) {
-        console.log('cautch error: ', error);
+        logFailure(`UpgradeHelperPart: ${failureKind(error)}`);
       } finally {
         if (alive) setLoading(false);
       }

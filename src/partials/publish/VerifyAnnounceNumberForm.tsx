@@ -13,6 +13,7 @@ import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ShowMessage } from '../widgets/ShowMessage';
 import { faNumber } from '../widgets/faNumber';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 export interface VerifyAnnounceNumberFormProps {
   /** The listing's id as decimal text. */
@@ -73,7 +74,7 @@ export function VerifyAnnounceNumberForm({ announceId, onSuccess }: VerifyAnnoun
       if (answer.error) setMessage(refusalText(answer.object, answer.message));
       else onSuccess(answer.object);
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`VerifyAnnounceNumberForm: ${failureKind(error)}`);
       if (alive.current) setMessage(NO_CONNECTION);
     } finally {
       if (alive.current) setBusy(false);
@@ -90,7 +91,7 @@ export function VerifyAnnounceNumberForm({ announceId, onSuccess }: VerifyAnnoun
         startTimer();
       }
     } catch (error) {
-      console.log('cautch error: ', error);
+      logFailure(`VerifyAnnounceNumberForm: ${failureKind(error)}`);
     } finally {
       if (alive.current) setBusy(false);
     }

@@ -11,6 +11,7 @@ import type { ResponseQuery } from '../../services/ResponseQuery';
 import { Helper } from '../../services/Helper';
 import { failureText, NO_CONNECTION } from '../../blocs/failureText';
 import { LoadingContainer } from '../widgets/LoadingContainer';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 export interface AgentRequestProps {
   user: User;
@@ -56,7 +57,7 @@ export function AgentRequest({ user, onChanged }: AgentRequestProps) {
         const answer = await request();
         if (answer.error) failure = failureText(answer);
       } catch (error) {
-        console.log('cautch error: ', error);
+        logFailure(`AgentRequest: ${failureKind(error)}`);
         failure = NO_CONNECTION;
       }
       if (failure !== null) {

@@ -52,6 +52,7 @@ import {
   type MenuFacts,
 } from './menuEntries';
 import { countText, readCountsAnswer, storeAddress } from './menuAnswers';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 export interface UserMenuProps {
   /** The signed-in user; null when nobody is signed in. */
@@ -124,8 +125,8 @@ function MenuItem({ icon: IconView, text, badge, last, onClick }: { icon: Icon; 
   );
 }
 
-function logFailure(error: unknown): void {
-  console.log('cautch error: ', error);
+function logMenuFailure(error: unknown): void {
+  logFailure(`UserMenu: ${failureKind(error)}`);
 }
 
 /**
@@ -165,7 +166,7 @@ export function UserMenu(props: UserMenuProps) {
     try {
       answer = await locator.get(AnnounceRepository).managerCounts();
     } catch (error) {
-      logFailure(error);
+      logMenuFailure(error);
       if (!current()) return;
       inFlight.current = false;
       setLoading(false);
@@ -188,7 +189,7 @@ export function UserMenu(props: UserMenuProps) {
     try {
       read = readCountsAnswer(answer.object);
     } catch (error) {
-      logFailure(error);
+      logMenuFailure(error);
       setLoading(false);
       Helper.showSnackbar(FETCH_FAILED);
       return;
@@ -292,7 +293,7 @@ export function UserMenu(props: UserMenuProps) {
         try {
           answer = await locator.get(VelmoraRepository).contactNumber();
         } catch (error) {
-          logFailure(error);
+          logMenuFailure(error);
           close();
           Helper.showSnackbar(NO_CONNECTION);
           return;
@@ -314,7 +315,7 @@ export function UserMenu(props: UserMenuProps) {
     try {
       answer = await locator.get(VelmoraRepository).availableVersion();
     } catch (error) {
-      logFailure(error);
+      logMenuFailure(error);
       Helper.showSnackbar(NO_CONNECTION);
       return;
     } finally {

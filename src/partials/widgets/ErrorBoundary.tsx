@@ -8,6 +8,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { ChunkLoadError } from '../../toolkit/retryableLazy';
 import { NO_CONNECTION } from '../../services/Requests';
 import { BackAppBar } from './BackAppBar';
+import { logFailure, failureKind } from '../../toolkit/log';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -51,7 +52,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     // The kind only: a message may carry what the user typed or an address with a token.
-    if (import.meta.env.DEV) console.warn('contained failure:', error instanceof Error ? error.name : typeof error);
+    logFailure(`contained failure: ${failureKind(error)}`);
   }
 
   private retry = () => {
