@@ -51,7 +51,13 @@ export const theme = createTheme(
       MuiLinearProgress: { defaultProps: { 'aria-label': LOADING_LABEL } },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: primaryColor } },
+        // Every app bar clears the status bar of a phone drawn edge to edge.
+        styleOverrides: {
+          root: {
+            backgroundColor: primaryColor,
+            paddingTop: 'env(safe-area-inset-top)',
+          },
+        },
       },
       MuiSlider: {
         styleOverrides: {

@@ -191,7 +191,7 @@ export function Step2Publisher({ back, done, data }: Step2Props) {
   };
 
   const bar = busy ? (
-    <Box sx={{ position: 'sticky', bottom: 0, bgcolor: '#fff', borderTop: `1px solid ${grey[200]}`, py: 1.25 }}>
+    <Box sx={{ position: 'sticky', bottom: 0, bgcolor: '#fff', borderTop: `1px solid ${grey[200]}`, pt: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
       <LoadingContainer visible />
     </Box>
   ) : null;

@@ -21,7 +21,9 @@ export function StepperButton({ onNext, onPrevious, showPrevious, busy, nextLabe
         bgcolor: '#fff',
         borderTop: `1px solid ${grey[200]}`,
         px: 2,
-        py: 1.25,
+        pt: 1.25,
+        // Clear of the home indicator of a phone drawn edge to edge.
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
         display: 'flex',
         justifyContent: 'center',
         gap: 1.5,

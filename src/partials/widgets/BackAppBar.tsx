@@ -20,10 +20,10 @@ export interface BackAppBarProps {
   titleId?: string;
 }
 
-/** The primary-coloured bar of a pushed page: the way back, the title, optional actions; clear of the status bar. */
+/** The primary-coloured bar of a pushed page: the way back, the title, optional actions; clear of the status bar (the theme's app bar padding). */
 export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static', titleId }: BackAppBarProps) {
   return (
-    <AppBar position={position} elevation={0} sx={{ color: '#fff', pt: 'env(safe-area-inset-top)' }}>
+    <AppBar position={position} elevation={0} sx={{ color: '#fff' }}>
       <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
         <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => (onBack ? onBack() : navigator.pop())}>
           {/* In a right-to-left layout the way back points right. */}
