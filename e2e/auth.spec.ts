@@ -188,7 +188,8 @@ test('register an agency: its rows and the area; back to "User" drops the three 
   await choose(page, 'نوع آژانس', 'دپارتمان');
   await dialog(page).getByRole('button', { name: 'ثبت نام' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByTestId('user-card')).toContainText('کاوه مرادی');
+  // An agency's card shows the agency's name.
+  await expect(page.getByTestId('user-card')).toContainText('املاک آفتاب');
   sent = (await appRequests(api, '/api/register/signup')).map((r) => r.body as Record<string, string>);
   expect(sent[1]).toEqual({
     reg_id: sent[0].reg_id, mobile: '09369876543', _mode: '2', verify_code: '1234', type: 'Agency', name: 'کاوه مرادی',
