@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, setStoredSignIn, test } from './fixtures';
+import { apiOrigin, expect, expectAccessible, setStoredSignIn, test } from './fixtures';
 
 /** Signs in as a seeded account, the way the app stores a sign-in. */
 async function signIn(page: Page, token: string) {
@@ -45,6 +45,7 @@ test.describe('support tickets', () => {
     await expect(support.getByText('شماره تیکت: 801')).toBeVisible();
     await expect(support.getByText('پاسخ داده شده')).toBeVisible();
     await expect(support.getByText('خاتمه یافته')).toBeVisible();
+    await expectAccessible(page, 'support page');
 
     await support.getByRole('button', { name: 'ثبت تیکت' }).click();
     const dialog = page.getByRole('dialog');
@@ -57,6 +58,7 @@ test.describe('support tickets', () => {
     await dialog.getByLabel('متن تیکت :').fill('قیمت بسته طلایی چقدر است؟');
     await choosePicture(page, 'انتخاب فایل پیوست', '#2e7d32');
     await expect(dialog.getByRole('button', { name: 'تغییر فایل پیوست' })).toBeVisible();
+    await expectAccessible(page, 'new ticket dialog');
     await dialog.getByRole('button', { name: 'ارسال پاسخ' }).click();
 
     // The new ticket opens at once, its first message carrying the picture.
@@ -64,6 +66,7 @@ test.describe('support tickets', () => {
     await expect(ticket.getByRole('heading', { level: 1 })).toHaveText(/تیکت شماره\s+803/);
     await expect(ticket.getByTestId('user-message')).toHaveCount(1);
     await expect(ticket.getByText('مشاهده فایل')).toBeVisible();
+    await expectAccessible(page, 'ticket page');
     const [created] = await api.requests('POST', '/api/tickets');
     expect(created.body).toEqual({ mode: '2', title: 'سوال درباره بسته', message: 'قیمت بسته طلایی چقدر است؟' });
 
@@ -123,6 +126,7 @@ test.describe('virtual tours', () => {
     await openMenuEntry(page, 'مدیریت تورهای مجازی');
     const list = top(page, '/virtuals');
     await expect(list.getByText('گالری شما خالی می باشد .')).toBeVisible();
+    await expectAccessible(page, 'empty tours list');
     await list.getByRole('button', { name: 'افزودن' }).click();
 
     const editor = top(page, '/virtual');
@@ -136,6 +140,7 @@ test.describe('virtual tours', () => {
       await dialog.getByRole('combobox').click();
       await page.getByRole('option', { name: section, exact: true }).click();
       await choosePicture(page, 'انتخاب تصویر ۳۶۰', ['#c62828', '#2e7d32', '#1565c0'][i]);
+      if (i === 0) await expectAccessible(page, 'panorama dialog');
       await dialog.getByRole('button', { name: 'ثبت' }).click();
       await expect(editor.getByTestId('tour-picture')).toHaveCount(i + 1);
     }
@@ -145,6 +150,7 @@ test.describe('virtual tours', () => {
     const ordered = [uploaded[2], uploaded[0], uploaded[1]];
     await expect.poll(ids).toEqual(ordered);
     await expect(editor.getByTestId('tour-picture').first()).toContainText('بخش : اتاق خواب');
+    await expectAccessible(page, 'tour editor');
 
     await editor.getByRole('button', { name: 'ثبت', exact: true }).click();
     await expect(editor).toHaveCount(0);
@@ -160,6 +166,7 @@ test.describe('virtual tours', () => {
     const list = top(page, '/virtuals');
     const card = list.getByTestId('tour-card').first();
     await expect(card.getByTestId('tour-status')).toHaveText('تایید شده');
+    await expectAccessible(page, 'tours list');
     await card.getByRole('button', { name: /گزینه های/ }).click();
     await page.getByRole('menuitem', { name: 'مشاهده' }).click();
     await expect(top(page, '/webview').locator('iframe')).toHaveAttribute('src', /\/vr\/\d+$/);
@@ -178,5 +185,42 @@ test.describe('virtual tours', () => {
     await rows.first().getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('button', { name: 'بله' }).click();
     await expect(rows).toHaveCount(before - 1);
+  });
+});
+
+test.describe('notifications', () => {
+  test('pages as the list is scrolled, marks the unread ones, and the bell clears on return', async ({ page, api }) => {
+    await signIn(page, 'user-token');
+    const items = Array.from({ length: 20 }, (_, i) => ({
+      id: 9900 + i,
+      type: 'notification',
+      text: `اعلان شماره ${i + 1}`,
+      unread: i < 2 ? 1 : 0,
+      announce_id: i % 2 === 0 ? 25002 : null,
+      jcreated_at: '۱۴۰۵/۱۰/۰۵',
+    }));
+    await api.override({ method: 'GET', path: 'notifications', times: 1, body: { success: true, message: '', object: { items, total: 25 } } });
+    await page.goto('/');
+    await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'ولمورا من', exact: true }).click();
+    await page.getByRole('button', { name: 'اعلان ها' }).click();
+    const list = top(page, '/notifications').getByTestId('notifications');
+    await expect(list.getByRole('listitem')).toHaveCount(20);
+    await expectAccessible(page, 'notifications');
+    // A listing's code only where there is one; the read ones in bold.
+    await expect(list.getByRole('listitem').first()).toContainText('کد آگهی:  25002');
+    await expect(list.getByRole('listitem').nth(1)).not.toContainText('کد آگهی');
+    await expect(list.getByText('اعلان شماره 3', { exact: true })).toHaveCSS('font-weight', '700');
+    await expect(list.getByText('اعلان شماره 1', { exact: true })).toHaveCSS('font-weight', '400');
+
+    await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(async () => (await api.requests('GET', '/api/notifications')).map((r) => r.query.page)).toEqual(['1', '2']);
+    // The server's total is reached: no further page.
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(500);
+    expect((await api.requests('GET', '/api/notifications')).length).toBe(2);
+
+    await top(page, '/notifications').getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(async () => (await api.requests('GET', '/api/clear-notification')).length).toBe(1);
   });
 });
