@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, launchedLinks, setStoredSignIn, test } from './fixtures';
+import { apiOrigin, expect, expectAccessible, launchedLinks, setStoredSignIn, test } from './fixtures';
 
 const fa = (n: number) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(n);
 
@@ -39,11 +39,13 @@ test('signed out: the invitation, the contact group and the version; the button 
   await expect(menu(page).getByText('برای ثبت و مدیریت آگهی های خود وارد سیستم شوید')).toBeVisible();
   await expect(menu(page).getByRole('button')).toHaveText(['ورود / ثبت نام', 'تماس با ما', 'اشتراک گذاری اپلیکیشن', 'به روز رسانی']);
   await expect(menu(page).getByTestId('app-version')).toHaveText('نسخه 5.0.14');
+  await expectAccessible(page, 'account tab, signed out');
 
   // In a browser the update check always ends with the "latest version" notice.
   await entry(page, 'به روز رسانی').click();
   const notice = page.getByRole('dialog');
   await expect(notice.getByText('آخرین نسخه نرم افزار در حال حاضر نصب شده است .')).toBeVisible();
+  await expectAccessible(page, 'latest version notice');
   await notice.getByRole('button', { name: 'تایید' }).click();
   await expect(notice).toHaveCount(0);
 
@@ -92,6 +94,7 @@ for (const r of ROLES) {
     const badges = r.keys.map((k) => fa(server[k]));
     await expect(menu(page).getByTestId('menu-badge')).toHaveText(badges);
     await expect(bellCount(page)).toHaveText(fa(server.notifications.length));
+    await expectAccessible(page, `account menu of ${r.token}`);
     const buttons = await menu(page).getByRole('button').allTextContents();
     const leave = r.membership ? ['حذف عضویت'] : [];
     expect(buttons.map((t) => t.trim())).toEqual([...leave, ...r.listings.map((t, i) => `${t}${badges[i]}`), ...r.account, 'تماس با ما', 'اشتراک گذاری اپلیکیشن', 'به روز رسانی']);

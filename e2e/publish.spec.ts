@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, setStoredSignIn, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, setStoredSignIn, test, type SampleApi } from './fixtures';
 
 const DRAFT_KEY = 'CapacitorStorage.draft';
 
@@ -63,6 +63,7 @@ test('the start page with its tips, step 1, the guide dialog, the leave dialog a
   await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
   await expect(title(page)).toHaveText('ثبت آگهی');
   await expect(wizard(page).getByText('با طلایی کردن اگهی خود در انتهای ثبت آگهی', { exact: false })).toBeVisible();
+  await expectAccessible(page, 'publishing start page');
   await expect(wizard(page).getByRole('button', { name: 'راهنما' })).toHaveCount(0);
 
   await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
@@ -71,6 +72,7 @@ test('the start page with its tips, step 1, the guide dialog, the leave dialog a
   await wizard(page).getByRole('button', { name: 'راهنما' }).click();
   const guide = page.getByRole('dialog', { name: 'نحوه امتیاز دهی اگهی در سایت ولمورا' });
   await expect(guide.getByText('امتیاز اولیه')).toBeVisible();
+  await expectAccessible(page, 'publishing guide');
   await expect(guide.getByText('5- آگهی های واقعی بزارید', { exact: false })).toBeAttached();
   await guide.getByRole('button', { name: 'متوجه شدم' }).click();
   await expect(guide).toHaveCount(0);
@@ -96,6 +98,7 @@ test('a user at the daily limit sees the quota page', async ({ page }) => {
   await page.goto('/');
   await tab(page, 'ثبت أگهی').click();
   await expect(wizard(page).getByText('محدودیت آگهی شما به اتمام رسیده است .')).toBeVisible();
+  await expectAccessible(page, 'quota page');
   // A plain user has no package line.
   await expect(wizard(page).getByText('با خرید یکی از بسته های ولمورا', { exact: false })).toHaveCount(0);
   await expect(wizard(page).getByRole('button', { name: 'شروع کنید' })).toHaveCount(0);
@@ -170,6 +173,7 @@ test('phone-code verification: a wrong code, then the right one; the after-publi
   await expect(done.getByText('آگهی  شما با کد با موفقیت ثبت شد .')).toBeVisible();
   await expect(done.getByText('نوع آگهی : ساده')).toBeVisible();
   await expect(done.getByText('وضعیت آگهی : در دست بررسی')).toBeVisible();
+  await expectAccessible(page, 'after-publish page');
   expect(await storedDraft(page)).toBeNull();
   expect(await saves(api)).toHaveLength(1);
 
@@ -247,6 +251,7 @@ test('all five steps: a refused price, the map picker, facilities, two pictures,
   await wizard(page).getByRole('button', { name: 'انتخاب روی نقشه' }).click();
   await expect(page.getByText('انتخاب  موقعیت')).toBeVisible();
   await expect(page.getByTestId('map-pin')).toBeVisible();
+  await expectAccessible(page, 'map picker');
   await page.getByTestId('picker-map').hover();
   await page.mouse.down();
   await page.mouse.move(150, 380, { steps: 5 });
