@@ -196,7 +196,8 @@ async function openRoute(route: string) {
 }
 
 const query = new URLSearchParams(location.search);
-if (query.get('view') === 'route') void openRoute(query.get('route') ?? '/home');
+// "?view=route&name=…" is the route harness view below; "route=…" opens the whole app.
+if (query.get('view') === 'route' && query.has('route')) void openRoute(query.get('route')!);
 else renderHarness();
 
 function renderHarness() {
