@@ -181,7 +181,7 @@ test('transactions: the invoices, one opened, an unpaid one removed', async ({ p
   await expect(page.getByRole('menuitem')).toHaveText(['مشاهده']);
   await page.getByRole('menuitem', { name: 'مشاهده' }).click();
   await expect(top(page, '/payment')).toBeVisible();
-  await top(page, '/payment').getByRole('button', { name: 'بازگشت' }).click();
+  await top(page, '/payment').getByRole('button', { name: 'بازگشت' }).first().click();
 
   const unpaid = list.locator('[data-testid="transaction-card"][data-id="5004"]');
   await unpaid.getByRole('button', { name: 'گزینه ها' }).click();

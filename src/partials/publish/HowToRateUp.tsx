@@ -46,25 +46,27 @@ export function showTable(rows: Rows, widths: Record<number, number> = {}) {
   const columns = Math.max(...rows.map((r) => r.length));
   const template = Array.from({ length: columns }, (_, i) => `${widths[i] ?? 1}fr`).join(' ');
   return (
-    <Box role="table" sx={{ display: 'grid', gridTemplateColumns: template, borderTop: border, borderInlineStart: border, my: 1 }}>
-      {rows.map((row, r) =>
-        row.map((cell, c) => (
-          <Box
-            key={`${r}-${c}`}
-            role="cell"
-            sx={{
-              borderBottom: border,
-              borderInlineEnd: border,
-              bgcolor: r % 2 === 0 ? grey[200] : grey[50],
-              p: 0.75,
-              fontSize: 12,
-              whiteSpace: 'pre-line',
-            }}
-          >
-            {cell.replace(/\r\n/g, '\n')}
-          </Box>
-        )),
-      )}
+    <Box role="table" sx={{ borderTop: border, borderInlineStart: border, my: 1 }}>
+      {rows.map((row, r) => (
+        <Box key={r} role="row" sx={{ display: 'grid', gridTemplateColumns: template }}>
+          {row.map((cell, c) => (
+            <Box
+              key={c}
+              role="cell"
+              sx={{
+                borderBottom: border,
+                borderInlineEnd: border,
+                bgcolor: r % 2 === 0 ? grey[200] : grey[50],
+                p: 0.75,
+                fontSize: 12,
+                whiteSpace: 'pre-line',
+              }}
+            >
+              {cell.replace(/\r\n/g, '\n')}
+            </Box>
+          ))}
+        </Box>
+      ))}
     </Box>
   );
 }
