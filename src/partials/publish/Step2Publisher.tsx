@@ -17,7 +17,7 @@ import { isJsonObject } from '../../data/models/read';
 import { locator } from '../../locator';
 import { Helper } from '../../services/Helper';
 import { primaryColor } from '../../theme';
-import { showChooser, showModalBottomSheet } from '../../toolkit/overlays';
+import { showChooser, showModalBottomSheet, useOverlayTitleId } from '../../toolkit/overlays';
 import { LocationInputControl } from '../location/LocationInputControl';
 import { FullButton } from '../widgets/FullButton';
 import { LoadingContainer } from '../widgets/LoadingContainer';
@@ -49,6 +49,8 @@ type Point = { latitude: number; longitude: number };
 /** The full-screen picker: the map moves under a fixed pin; "انتخاب" takes the point under it. */
 function MapPicker({ start, onPick, onClose }: { start: Point; onPick: (p: Point) => void; onClose: () => void }) {
   const pending = useRef(start);
+  // The chooser is named by this title.
+  const titleId = useOverlayTitleId();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: primaryColor }}>
@@ -56,7 +58,7 @@ function MapPicker({ start, onPick, onClose }: { start: Point; onPick: (p: Point
           <IconButton edge="start" aria-label="بازگشت" onClick={onClose} sx={{ color: '#fff' }}>
             <ArrowForwardIcon />
           </IconButton>
-          <Typography component="h2" id="map-picker-title" sx={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>
+          <Typography component="h2" id={titleId} sx={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>
             انتخاب  موقعیت
           </Typography>
         </Toolbar>
