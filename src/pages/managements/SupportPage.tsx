@@ -59,8 +59,9 @@ function SupportBody() {
       setCreatingShown(false);
       pending.settle(null);
       pending.dialog.close();
-      if (s.attachmentFailed) Helper.showSnackbar(ATTACHMENT_FAILED, { color: Helper.redAccent });
       void showTicket(s.id);
+      // Raised over the new ticket's page, so it stays while that page is shown.
+      if (s.attachmentFailed) Helper.showSnackbar(ATTACHMENT_FAILED, { color: Helper.redAccent });
     } else if (s instanceof FetchError) {
       if (pending) {
         creating.current = null;

@@ -6,6 +6,7 @@ import { Ticket } from '../../data/models/Ticket';
 import { Helper } from '../../services/Helper';
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
+import { useOverlayTitleId } from '../../toolkit/overlays';
 import { VelmoraSelectBox } from '../controls/VelmoraSelectBox';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LoadingContainer } from '../widgets/LoadingContainer';
@@ -23,6 +24,8 @@ export interface NewTicketProps {
 /** The new-ticket form. It stays open, with what was typed, until the ticket is saved. */
 export function NewTicket({ onSubmit, onCancel }: NewTicketProps) {
   const form = useCreateForm();
+  // The dialog is named by its title.
+  const titleId = useOverlayTitleId();
   const [controllers] = useState(() => ({ message: new TextController(), title: new TextController(), mode: new TextController() }));
   const [file, setFile] = useState<File | null>(null);
   const [sending, setSending] = useState(false);
@@ -61,7 +64,7 @@ export function NewTicket({ onSubmit, onCancel }: NewTicketProps) {
       }}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', p: '15px', overflowY: 'auto' }}
     >
-      <Box component="h2" id="new-ticket-title" sx={{ fontSize: 16, fontWeight: 700, m: 0 }}>
+      <Box component="h2" id={titleId} sx={{ fontSize: 16, fontWeight: 700, m: 0 }}>
         ثبت تیکت
       </Box>
       <Form form={form}>

@@ -15,6 +15,7 @@ import { ImageHelper } from '../../services/ImageHelper';
 import { NO_CONNECTION } from '../../services/Requests';
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
+import { useOverlayTitleId } from '../../toolkit/overlays';
 import { VelmoraSelectBox } from '../controls/VelmoraSelectBox';
 import { pickPictures } from '../picker/PicturePicking';
 import { LoadingContainer } from '../widgets/LoadingContainer';
@@ -31,6 +32,8 @@ export interface AddVrImageProps {
 /** Uploads one 360° picture with the part of the property it shows. */
 export function AddVrImage({ onDone }: AddVrImageProps) {
   const form = useCreateForm();
+  // The dialog is named by its title.
+  const titleId = useOverlayTitleId();
   const [section] = useState(() => new TextController());
   const [picture, setPicture] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
@@ -104,7 +107,7 @@ export function AddVrImage({ onDone }: AddVrImageProps) {
       }}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', p: '15px', bgcolor: '#fff', overflowY: 'auto' }}
     >
-      <Typography component="h2" id="add-vr-title" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}>
+      <Typography component="h2" id={titleId} sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}>
         افزودن تصویر
       </Typography>
       <Form form={form}>
