@@ -176,7 +176,8 @@ test.describe('virtual tours', () => {
     await page.getByRole('menuitem', { name: 'ویرایش' }).click();
     const editor = top(page, '/virtual');
     const rows = editor.getByTestId('tour-picture');
-    const before = await rows.count();
+    await expect(rows).toHaveCount(3);
+    const before = 3;
     await api.override({ method: 'DELETE', path: 'images/*', status: 422, times: 1, body: { success: false, message: 'خطا', errors: { id: ['این تصویر قابل حذف نیست.'] } } });
     await rows.first().getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('button', { name: 'بله' }).click();

@@ -93,7 +93,7 @@ export function NotificationsPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="اعلان ها" />
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="در حال بارگذاری" />}</Box>
-      <PullToRefresh onRefresh={refresh} scrollRef={scroll}>
+      <PullToRefresh onRefresh={refresh} scrollRef={scroll} label="فهرست اعلان ها">
         <Box component="ul" aria-label="اعلان ها" data-testid="notifications" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {items.map((item, i) => (
             <Box component="li" key={item.id ?? `n${i}`} sx={{ px: '12px', pt: '10px' }}>

@@ -76,13 +76,15 @@ export interface PullToRefreshProps {
   /** The scrolling box, for owners that listen to its scrolling. */
   scrollRef: Ref<HTMLDivElement>;
   children: ReactNode;
+  /** Names the box and lets the keyboard scroll it, for content with nothing to focus. */
+  label?: string;
 }
 
 /**
  * A scrolling box that the user can pull down from its top to refresh. The indicator
  * goes as soon as the refresh has been asked for; the owner shows its own loading state.
  */
-export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, scrollRef, children, label }: PullToRefreshProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const { distance: pull, dragging } = usePullToRefresh(box, onRefresh);
 
@@ -111,6 +113,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
       <Box
         ref={setRefs}
         data-testid="pull-scroll"
+        {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
       >
         {children}
