@@ -89,7 +89,8 @@ export class Helper {
     showDialog<void>((close) => (
       <>
         <DialogTitle sx={{ fontSize: 16 }}>{title}</DialogTitle>
-        <DialogContent>{content}</DialogContent>
+        {/* Long text with nothing to focus: the keyboard can still scroll it. */}
+        <DialogContent tabIndex={0}>{content}</DialogContent>
         <DialogActions>
           <Button variant="contained" onClick={() => close()}>
             {buttonText}
