@@ -292,6 +292,9 @@ test('all five steps: a refused price, the map picker, facilities, two pictures,
   await wizard(page).getByRole('textbox', { name: /ویدئو/ }).fill('http://www.aparat.com/v/Kx7Pq');
   await wizard(page).getByRole('button', { name: 'بعدی' }).click();
   await expect(wizard(page).getByText('لینک ویدئو باید یک آدرس امن (https) باشد .')).toBeVisible();
+  // The snack bar over the buttons waits while a mouse rests on it (a finger never does): move away.
+  await page.mouse.move(20, 120);
+  await expect(page.getByText('اطلاعات وارد شده را بررسی نمایید و مشکلات را برطرف نمایید .')).toHaveCount(0, { timeout: 10_000 });
   await wizard(page).getByRole('textbox', { name: /ویدئو/ }).fill('https://www.aparat.com/v/Kx7Pq');
   await wizard(page).getByRole('button', { name: 'بعدی' }).click();
   await expect(title(page)).toHaveText('اطلاعات تکمیلی');
