@@ -13,3 +13,8 @@ export function failureKind(error: unknown): string {
   if (error instanceof Error) return error.name || 'Error';
   return typeof error;
 }
+
+/** A request or step that threw: where it happened and the kind of failure, nothing of its content. */
+export function logThrown(where: string, error: unknown): void {
+  logFailure(`${where}: request failed (${failureKind(error)})`);
+}

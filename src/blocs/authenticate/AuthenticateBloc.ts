@@ -6,7 +6,7 @@ import { isJsonObject, wholeNumberOrNull, type JsonObject } from '../../data/mod
 import type { TextMap } from '../../services/Requests';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { FETCH_FAILED, NO_CONNECTION, failureText } from '../failureText';
-import { logFailure } from './logFailure';
+import { logThrown } from '../../toolkit/log';
 import {
   AuthenticateEvent,
   CheckLogin,
@@ -97,7 +97,7 @@ export class AuthenticateBloc extends Bloc<AuthenticateEvent, AuthenticateState>
     try {
       answer = await send(locator.get(UserRepository));
     } catch (error) {
-      logFailure(busy.constructor.name, error);
+      logThrown(busy.constructor.name, error);
       emit(failed(NO_CONNECTION));
       return;
     }
@@ -109,7 +109,7 @@ export class AuthenticateBloc extends Bloc<AuthenticateEvent, AuthenticateState>
     try {
       next = done(answer);
     } catch (error) {
-      logFailure(busy.constructor.name, error);
+      logThrown(busy.constructor.name, error);
       emit(failed(FETCH_FAILED));
       return;
     }

@@ -4,7 +4,7 @@ import { UserRepository } from '../../data/UserRepository';
 import { isJsonObject } from '../../data/models/read';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { FETCH_FAILED, NO_CONNECTION, failureText } from '../failureText';
-import { logFailure } from '../authenticate/logFailure';
+import { logThrown } from '../../toolkit/log';
 import { Prepare, Submit, type ProfileEvent } from './ProfileEvent';
 import { Error, Loaded, Loading, ProfileInitial, SubmitError, Submitted, Submitting, type ProfileState } from './ProfileState';
 
@@ -22,7 +22,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     try {
       answer = await locator.get(UserRepository).profileInfo();
     } catch (error) {
-      logFailure('profile-info', error);
+      logThrown('profile-info', error);
       emit(new Error(NO_CONNECTION));
       return;
     }
@@ -37,7 +37,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     try {
       answer = await locator.get(UserRepository).updateProfile(e.data);
     } catch (error) {
-      logFailure('profile-update', error);
+      logThrown('profile-update', error);
       emit(new SubmitError(NO_CONNECTION));
       return;
     }

@@ -12,7 +12,7 @@ import { Agent } from '../../data/models/Agent';
 import { isJsonObject, wholeNumberOrNull } from '../../data/models/read';
 import { locator } from '../../locator';
 import { AddAgentsModal } from '../../partials/agents/AddAgentsModal';
-import { PageBar } from '../../partials/package/PageBar';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { RowMenu } from '../../partials/package/RowMenu';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
@@ -163,11 +163,14 @@ export function AgentsPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
-      <PageBar title="مدیریت مشاوران">
-        <Button color="inherit" startIcon={<AddIcon />} onClick={() => void addAgent()} sx={{ color: '#fff' }}>
-          افزودن
-        </Button>
-      </PageBar>
+      <BackAppBar
+        title="مدیریت مشاوران"
+        actions={
+          <Button color="inherit" startIcon={<AddIcon />} onClick={() => void addAgent()} sx={{ color: '#fff' }}>
+            افزودن
+          </Button>
+        }
+      />
       {busy ? <LinearProgress aria-label="در حال بارگذاری" /> : <Box sx={{ height: 4 }} />}
       {agents.length === 0 ? (
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>

@@ -10,7 +10,7 @@ import { PackageRepository } from '../../data/PackageRepository';
 import type { User } from '../../data/models/User';
 import { wholeNumberOrNull } from '../../data/models/read';
 import { locator } from '../../locator';
-import { PageBar } from '../../partials/package/PageBar';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { OFFERED_MONTHS, purchaseFigures } from '../../partials/package/offers';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { faNumber } from '../../partials/widgets/faNumber';
@@ -159,7 +159,7 @@ export function BuyPackagesPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
-      <PageBar title={`خرید بسته ${name}`} />
+      <BackAppBar title={`خرید بسته ${name}`} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {months === null ? monthCard() : user ? conditionCard(user, months) : <Box sx={{ height: 100 }} />}
       </Box>

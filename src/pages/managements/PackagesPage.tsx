@@ -19,7 +19,7 @@ import { PackageRepository } from '../../data/PackageRepository';
 import type { Package } from '../../data/models/Package';
 import type { User } from '../../data/models/User';
 import { locator } from '../../locator';
-import { PageBar } from '../../partials/package/PageBar';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { SharePackageModal } from '../../partials/package/SharePackageModal';
 import { DISCOUNTS, MIN_PAYABLE, offeredEntries } from '../../partials/package/offers';
 import { CardBox } from '../../partials/widgets/CardBox';
@@ -345,13 +345,17 @@ function PackagesView() {
   const title = `${renewMode ? 'تمدید یا تغییر' : hasPackage ? 'مدیریت' : 'خرید'} بسته`;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
-      <PageBar title={title}>
-        {!hasPackage && held !== null && (
-          <Button color="inherit" startIcon={<SupportAgentIcon />} disabled={advising} onClick={adviseRequest} sx={{ color: '#fff' }}>
-            مشاوره رایگان
-          </Button>
-        )}
-      </PageBar>
+      <BackAppBar
+        title={title}
+        actions={
+          !hasPackage &&
+          held !== null && (
+            <Button color="inherit" startIcon={<SupportAgentIcon />} disabled={advising} onClick={adviseRequest} sx={{ color: '#fff' }}>
+              مشاوره رایگان
+            </Button>
+          )
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body()}</Box>
     </Box>
   );

@@ -7,7 +7,7 @@ import { FETCH_FAILED, answerOrFailure } from '../../blocs/failureText';
 import { FactorRepository } from '../../data/FactorRepository';
 import { Factor } from '../../data/models/Factor';
 import { locator } from '../../locator';
-import { PageBar } from '../../partials/package/PageBar';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { RowMenu } from '../../partials/package/RowMenu';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
@@ -107,7 +107,7 @@ export function TransactionsPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
-      <PageBar title="مدیریت تراکنش ها" />
+      <BackAppBar title="مدیریت تراکنش ها" />
       {loading ? <LinearProgress aria-label="در حال بارگذاری" /> : <Box sx={{ height: 4 }} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {failure !== null && factors.length === 0 ? (

@@ -1,11 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { navigator } from '../../toolkit/Navigator';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { TextController } from '../../toolkit/TextController';
@@ -14,7 +10,7 @@ import type { ResponseQuery } from '../../services/ResponseQuery';
 import { locator } from '../../locator';
 import { UserRepository } from '../../data/UserRepository';
 import { NO_CONNECTION, failureText } from '../../blocs/failureText';
-import { logFailure } from '../../blocs/authenticate/logFailure';
+import { logThrown } from '../../toolkit/log';
 import { VelmoraTextFormField } from '../../partials/controls/VelmoraTextFormField';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 
@@ -50,7 +46,7 @@ export function ChangePasswordPage() {
     try {
       answer = await locator.get(UserRepository).changePass({ old_password: c.old.text, password: c.password.text, re_password: c.repeat.text });
     } catch (error) {
-      logFailure('changepass', error);
+      logThrown('changepass', error);
     } finally {
       sending.current = false;
     }
@@ -69,16 +65,7 @@ export function ChangePasswordPage() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" sx={{ color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500, color: '#fff', ml: 1 }}>
-            تغییر رمز عبور
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="تغییر رمز عبور" position="sticky" />
       <Form form={form}>
         <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
           <VelmoraTextFormField controller={c.old} title="رمز عبور سابق" obscureText autoComplete="current-password" validator={Helper.requiredValidator} />

@@ -1,16 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
-import AppBar from '@mui/material/AppBar';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { PaymentSession, paymentRows } from '../../blocs/payment/PaymentSession';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
@@ -159,16 +156,7 @@ export function PaymentPage() {
 
   return (
     <Box data-testid="payment-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ color: '#fff', flexShrink: 0 }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" disabled={leaving} onClick={back}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: '#fff', ml: 1 }}>
-            پیش فاکتور
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="پیش فاکتور" onBack={back} backDisabled={leaving} />
       {body()}
     </Box>
   );

@@ -1,11 +1,7 @@
 import { useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { Form, useCreateForm } from '../../toolkit/form';
@@ -126,16 +122,7 @@ export function ProfilePage() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" sx={{ color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500, color: '#fff', ml: 1 }}>
-            مدیریت پروفایل
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="مدیریت پروفایل" position="sticky" />
       <Box component="main" sx={{ flex: 1 }}>
         {user ? (
           <BlocProvider create={create}>

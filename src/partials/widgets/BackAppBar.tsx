@@ -18,14 +18,16 @@ export interface BackAppBarProps {
   position?: 'static' | 'sticky';
   /** The heading's id, for an overlay named by its title. */
   titleId?: string;
+  /** While the page is leaving on its own, the arrow waits. */
+  backDisabled?: boolean;
 }
 
 /** The primary-coloured bar of a pushed page: the way back, the title, optional actions; clear of the status bar (the theme's app bar padding). */
-export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static', titleId }: BackAppBarProps) {
+export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static', titleId, backDisabled = false }: BackAppBarProps) {
   return (
     <AppBar position={position} elevation={0} sx={{ color: '#fff' }}>
       <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
-        <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => (onBack ? onBack() : navigator.pop())}>
+        <IconButton edge="start" color="inherit" aria-label="بازگشت" disabled={backDisabled} onClick={() => (onBack ? onBack() : navigator.pop())}>
           {/* In a right-to-left layout the way back points right. */}
           <ArrowForwardIcon />
         </IconButton>
