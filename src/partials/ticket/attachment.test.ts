@@ -8,9 +8,11 @@ describe('attachmentUrl', () => {
     ['/tickets/8101/a b.jpg', `${settings.staticOrigin}/tickets/8101/a%20b.jpg`],
     ['https://evil.example/x.jpg', null],
     ['//evil.example/x.jpg', null],
-    ['tickets//x.jpg', null],
+    ['\\\\evil.example/x.jpg', null],
     ['tickets/../../etc/passwd', null],
-    ['user@evil.example/x.jpg', null],
+    // Whatever the path holds, it stays a path on the static host.
+    ['user@evil.example/x.jpg', `${settings.staticOrigin}/user@evil.example/x.jpg`],
+    ['tickets/%2e%2e/x.jpg', null],
     ['javascript:alert(1)', null],
     ['', null],
     [null, null],

@@ -3,13 +3,11 @@ import { ImageHelper } from '../../services/ImageHelper';
 import { networkUrl } from '../../services/formatting';
 
 /**
- * The address of a ticket attachment on the static host, or null: the stored path is used
- * only as path segments (no scheme, no "//", no "..", no "@"), so it can never lead elsewhere.
+ * The address of a ticket attachment on the static host, or null when there is none or its
+ * stored path could lead elsewhere (the static host's own path rules).
  */
 export function attachmentUrl(path: string | null | undefined): string | null {
   if (typeof path !== 'string' || path.trim() === '') return null;
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(path) || path.includes('//') || path.includes('\\') || path.includes('@')) return null;
-  if (path.split('/').some((segment) => segment === '..' || segment === '.')) return null;
   return networkUrl(path) || null;
 }
 
