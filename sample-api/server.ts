@@ -17,6 +17,7 @@ import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
 import { registerPublishingRoutes } from './routes/Publishing';
 import { registerPackageRoutes } from './routes/Packages';
+import { registerAgentPackageRoutes } from './routes/AgentPackages';
 import { registerServiceRoutes } from './routes/Services';
 import { registerStaticRoutes } from './routes/Static';
 import { registerTourRoutes } from './routes/Tours';
@@ -106,6 +107,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerPaymentRoutes(app, state);
   registerPublishingRoutes(app, state, routeOptions);
   registerPackageRoutes(app, state);
+  registerAgentPackageRoutes(app, state);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });

@@ -64,6 +64,7 @@ export const routes: RouteTable = {
   '/package': contained(() => import('./pages/managements/PackagesPage'), 'page'),
   '/buy': contained(() => import('./pages/managements/BuyPackagesPage'), 'page'),
   '/transactions': contained(() => import('./pages/managements/TransactionsPage'), 'page'),
+  '/agent': contained(() => import('./pages/managements/AgentPage'), 'page'),
 };
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

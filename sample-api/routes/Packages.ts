@@ -56,7 +56,7 @@ export const FREE_AGENT_MOBILE = '09125555555';
 
 const extras = new WeakMap<Db, Extra>();
 
-function extraOf(db: Db): Extra {
+export function extraOf(db: Db): Extra {
   let extra = extras.get(db);
   if (!extra) {
     extra = { shareOwner: new Map(), mode: new Map(), purchases: new Map() };
@@ -80,7 +80,7 @@ function invalid(key: string, message: string): never {
   throw new ApiError(422, message, { [key]: [message] });
 }
 
-function activePackage(db: Db, userId: number): PackageRow | undefined {
+export function activePackage(db: Db, userId: number): PackageRow | undefined {
   return [...db.packages.values()].find((p) => p.userId === userId && p.active);
 }
 
