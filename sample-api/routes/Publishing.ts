@@ -290,6 +290,7 @@ export function registerPublishingRoutes(app: FastifyInstance, state: State, opt
       else pkg.remainSpecial--;
       listing.ordered = type === 'gold' ? 2 : 1;
       listing.orderedExpire = db.now + (type === 'gold' ? 14 : 10) * DAY;
+      listing.rated = Math.min(50, listing.rated + (type === 'gold' ? 20 : 10));
       return ok({ special: true }, type === 'gold' ? 'آگهی شما از اعتبار بسته طلایی شد.' : 'آگهی شما از اعتبار بسته ویژه شد.');
     }
     const id = nextId(db.factors, 5001);
