@@ -147,7 +147,7 @@ export function createRowActions(host: RowActionHost, ui: RowActionUi = defaultR
             const row = listed(listing.id);
             if (row) applyGrade(row, grade);
             host.rebuild();
-            ui.snackbar(answer.message ?? '', green);
+            if (answer.message) ui.snackbar(answer.message, green);
           } else {
             const paid = await ui.push('/payment', outcome.invoiceId);
             if (isEmptyResult(paid)) return;
