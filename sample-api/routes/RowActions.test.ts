@@ -57,4 +57,11 @@ describe('row actions', () => {
     const back = (await call('POST', '/api/updated-announce', { announce_id: String(plain[3].id), ver: '2' })).body.object;
     expect(back.ordered).toBe(2);
   });
+
+  it('an agency grades and refreshes its agents\' listings; a stranger may not', async () => {
+    const [theirs] = (await list('other')).items.filter((l: { ordered: number }) => l.ordered === 0);
+    expect((await call('POST', '/api/special-factors', { item_id: String(theirs.id), special_type: 'special' })).body.object).toEqual({ special: true });
+    expect((await call('POST', '/api/updated-announce', { announce_id: String(theirs.id), ver: '2' })).body.object.ordered).toBe(1);
+    expect((await call('POST', '/api/special-factors', { item_id: String(theirs.id), special_type: 'gold' }, 'user-token')).status).toBe(403);
+  });
 });
