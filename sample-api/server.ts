@@ -16,6 +16,7 @@ import { registerPaymentRoutes } from './routes/Payments';
 import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
 import { registerPublishingRoutes } from './routes/Publishing';
+import { registerRowActionRoutes } from './routes/RowActions';
 import { registerPackageRoutes } from './routes/Packages';
 import { registerAgentPackageRoutes } from './routes/AgentPackages';
 import { registerServiceRoutes } from './routes/Services';
@@ -104,6 +105,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerServiceRoutes(app, state);
   registerTourRoutes(app, state);
   registerManagementRoutes(app, state, routeOptions);
+  registerRowActionRoutes(app, state, routeOptions);
   registerPaymentRoutes(app, state);
   registerPublishingRoutes(app, state, routeOptions);
   registerPackageRoutes(app, state);

@@ -9,8 +9,11 @@ import { appSettings } from '../../scripts/appSettings';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 
-/** Where the built harness goes; scripts/serve-dist.mjs serves it under HARNESS_PREFIX. */
-export const HARNESS_OUT = path.join(repo, 'node_modules', '.e2e-harness');
+/**
+ * Where the built harness goes; scripts/serve-dist.mjs serves it under HARNESS_PREFIX. Kept in
+ * the checkout itself: node_modules may be shared by several checkouts, each with its own ports.
+ */
+export const HARNESS_OUT = path.join(repo, '.e2e-harness');
 export const HARNESS_PREFIX = '/__harness/';
 
 export default defineConfig({

@@ -15,9 +15,17 @@ export const REFUSAL_TEXT = 'تصاویر و توضیحات آگهی با ملک
 export const categories = ['publish', 'registered', 'reject', 'expired', 'other'] as const;
 type Category = (typeof categories)[number];
 
-function stateOf(l: ListingRow): Exclude<Category, 'other'> {
+export function stateOf(l: ListingRow): Exclude<Category, 'other'> {
   if (l.confirm !== 1) return l.checked === 1 ? 'reject' : 'registered';
   return l.remain !== null && l.remain <= 0 ? 'expired' : 'publish';
+}
+
+/** A listing as the management panel reads it: with its unread activities and, when refused, why. */
+export function managedJson(db: Db, l: ListingRow, site: ReturnType<typeof siteOf>) {
+  const json = listingJson(db, l, site);
+  json.notifications = [...db.activities.values()].filter((a) => a.announceId === l.id && a.unread).length;
+  if (stateOf(l) === 'reject') json.reason = { text: REFUSAL_TEXT };
+  return json;
 }
 
 function agencyIdOf(db: Db, user: UserRow): number | null {
@@ -40,7 +48,7 @@ function inCategory(db: Db, user: UserRow, l: ListingRow, category: string): boo
 }
 
 /** Listings the user may act on: their own, and the "other" ones. */
-function mayManage(db: Db, user: UserRow, l: ListingRow): boolean {
+export function mayManage(db: Db, user: UserRow, l: ListingRow): boolean {
   return l.userId === user.id || othersOf(db, user, l);
 }
 
@@ -115,12 +123,7 @@ export function registerManagementRoutes(app: FastifyInstance, state: State, opt
     const pack = packageOf(db, user);
     return ok({
       page,
-      items: rows.slice(offset, offset + MANAGE_PAGE_SIZE).map((l) => {
-        const json = listingJson(db, l, site);
-        json.notifications = [...db.activities.values()].filter((a) => a.announceId === l.id && a.unread).length;
-        if (stateOf(l) === 'reject') json.reason = { text: REFUSAL_TEXT };
-        return json;
-      }),
+      items: rows.slice(offset, offset + MANAGE_PAGE_SIZE).map((l) => managedJson(db, l, site)),
       package: pack ? packageJson(db, pack) : '',
       agents: agentsOf(db, user),
       total: rows.length,

@@ -1,5 +1,6 @@
 // Publishing: what the wizard needs to know before it starts, saving a listing, its phone-code check,
 // its special or gold grade, the read-back after a save, and the reasons of a listing's score.
+import { mayManage } from './Management';
 import { packagePurchase } from './Packages';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { State } from '../Control';
@@ -63,6 +64,13 @@ function ownListing(db: Db, user: UserRow, id: number | undefined): ListingRow {
   const listing = id === undefined ? undefined : db.listings.get(id);
   if (!listing) notFound('آگهی مورد نظر یافت نشد.');
   if (listing.userId !== user.id) forbidden('این آگهی متعلق به شما نیست.');
+  return listing;
+}
+
+function managedListing(db: Db, user: UserRow, id: number | undefined): ListingRow {
+  const listing = id === undefined ? undefined : db.listings.get(id);
+  if (!listing) notFound('آگهی مورد نظر یافت نشد.');
+  if (!mayManage(db, user, listing)) forbidden('این آگهی متعلق به شما نیست.');
   return listing;
 }
 
@@ -282,7 +290,8 @@ export function registerPublishingRoutes(app: FastifyInstance, state: State, opt
     // A package is bought through the same path, with item id "1".
     if (field(body, 'item_id') === '1' && type !== 'special' && type !== 'gold') return packagePurchase(state, request);
     if (type !== 'special' && type !== 'gold') throw new ApiError(422, 'اطلاعات وارد شده معتبر نمی باشد.', { special_type: ['نوع آگهی معتبر نیست.'] });
-    const listing = ownListing(db, user, wholeNumber(field(body, 'item_id')));
+    // An agency grades its agents' listings too, from its own package.
+    const listing = managedListing(db, user, wholeNumber(field(body, 'item_id')));
     const pkg = packageOf(db, user);
     const left = pkg ? (type === 'gold' ? pkg.remainGold : pkg.remainSpecial) : 0;
     if (pkg && left > 0) {
@@ -290,6 +299,7 @@ export function registerPublishingRoutes(app: FastifyInstance, state: State, opt
       else pkg.remainSpecial--;
       listing.ordered = type === 'gold' ? 2 : 1;
       listing.orderedExpire = db.now + (type === 'gold' ? 14 : 10) * DAY;
+      listing.rated = Math.min(50, listing.rated + (type === 'gold' ? 20 : 10));
       return ok({ special: true }, type === 'gold' ? 'آگهی شما از اعتبار بسته طلایی شد.' : 'آگهی شما از اعتبار بسته ویژه شد.');
     }
     const id = nextId(db.factors, 5001);

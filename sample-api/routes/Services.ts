@@ -5,6 +5,7 @@ import type { FactorRow, UserRow } from '../Db';
 import { nextId } from '../Db';
 import { ApiError, notFound, ok, Validator } from '../Envelope';
 import { bodyOf, field, idParam, paging, queryOf, requireUser, wholeNumber } from '../Http';
+import { mayManage } from './Management';
 import { activityJson, callJson, factorJson, messageJson, packageJson, ticketJson, tourJson } from '../Json';
 
 /** Discount codes the stand-in accepts: a share of the amount, or a fixed amount in rial. */
@@ -146,7 +147,7 @@ export function registerServiceRoutes(app: FastifyInstance, state: State) {
     const user = requireUser(db, request);
     const announceId = wholeNumber(queryOf(request).announce_id);
     const listing = announceId === undefined ? undefined : db.listings.get(announceId);
-    if (!listing || listing.userId !== user.id) notFound('آگهی مورد نظر یافت نشد.');
+    if (!listing || !mayManage(db, user, listing)) notFound('آگهی مورد نظر یافت نشد.');
     return ok([...db.activities.values()].filter((a) => a.announceId === listing.id).map(activityJson));
   });
 

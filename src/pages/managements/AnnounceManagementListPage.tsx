@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import SortIcon from '@mui/icons-material/Sort';
 import { AnnouncesBloc } from '../../blocs/manage/AnnouncesBloc';
@@ -23,11 +20,13 @@ import type { Announce } from '../../data/models/Announce';
 import type { Package } from '../../data/models/Package';
 import type { User } from '../../data/models/User';
 import { locator } from '../../locator';
+import { createRowActions } from './RowActions';
 import { SmallManagementView } from '../../partials/manage/SmallManagementView';
 import { VelmoraSearchBarAdmin } from '../../partials/manage/VelmoraSearchBarAdmin';
 import { groupButtons, groupLabels, managementTitle, pruneSelection, type GroupAction } from '../../partials/manage/manageRules';
 import { SortAnnounce } from '../../partials/search/SortAnnounce';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
+import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { faNumber } from '../../partials/widgets/faNumber';
@@ -135,19 +134,12 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
 
   const pull = usePullToRefresh(scroller, refresh, !(state instanceof FetchError)).distance;
 
-  const doAction = async (key: string, listing: Announce) => {
-    f.rowBusy = true;
-    rebuild();
-    try {
-      if (key === 'select') {
-        const id = String(listing.id);
-        f.selectedIds = f.selectedIds.includes(id) ? f.selectedIds.filter((s) => s !== id) : [...f.selectedIds, id];
-      }
-    } finally {
-      f.rowBusy = false;
-      rebuild();
-    }
-  };
+  const onChangedRef = useRef(onChanged);
+  onChangedRef.current = onChanged;
+  const [rowActions] = useState(() =>
+    createRowActions({ category, fields: f, rebuild, markChanged: () => onChangedRef.current() }),
+  );
+  const { doAction } = rowActions;
 
   const groupAction = (action: GroupAction) => {
     const label = groupLabels[action] ?? 'حذف';
@@ -326,16 +318,9 @@ export function AnnounceManagementListPage() {
 
   return (
     <Box data-testid="manage-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
-      <AppBar position="static" elevation={0} sx={{ color: '#fff', flexShrink: 0 }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => navigator.pop(changed.current)}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: '#fff', ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <Box sx={{ flexShrink: 0 }}>
+        <BackAppBar title={title} onBack={() => navigator.pop(changed.current)} />
+      </Box>
       <BlocProvider create={() => new AnnouncesBloc()}>
         <ManagementBody category={category} user={user} fields={fields} onChanged={() => (changed.current = true)} />
       </BlocProvider>
