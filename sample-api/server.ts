@@ -16,6 +16,7 @@ import { registerPaymentRoutes } from './routes/Payments';
 import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
 import { registerPublishingRoutes } from './routes/Publishing';
+import { registerReportRoutes } from './routes/Reports';
 import { registerPackageRoutes } from './routes/Packages';
 import { registerServiceRoutes } from './routes/Services';
 import { registerStaticRoutes } from './routes/Static';
@@ -106,6 +107,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerPaymentRoutes(app, state);
   registerPublishingRoutes(app, state, routeOptions);
   registerPackageRoutes(app, state);
+  registerReportRoutes(app, state);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });

@@ -64,6 +64,9 @@ export const routes: RouteTable = {
   '/package': contained(() => import('./pages/managements/PackagesPage'), 'page'),
   '/buy': contained(() => import('./pages/managements/BuyPackagesPage'), 'page'),
   '/transactions': contained(() => import('./pages/managements/TransactionsPage'), 'page'),
+  '/dashboard': contained(() => import('./pages/managements/DashboardPage'), 'page'),
+  '/league': contained(() => import('./pages/managements/LeaguePage'), 'page'),
+  '/call_report': contained(() => import('./pages/managements/CallReportPage'), 'page'),
 };
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');
