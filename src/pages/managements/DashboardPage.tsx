@@ -145,7 +145,8 @@ export function DashboardPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="گزارش" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Focusable so that the keyboard can scroll a report with nothing else to focus. */}
+      <Box tabIndex={0} role="region" aria-label="گزارش" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BlocProvider create={() => new DashboardBloc()} start={(bloc) => bloc.add(new LoadDashboard())}>
           <DashboardBody />
         </BlocProvider>

@@ -138,7 +138,8 @@ export function LeaguePage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <BackAppBar title="لیگ مشاوران" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Focusable so that the keyboard can scroll a report with nothing else to focus. */}
+      <Box tabIndex={0} role="region" aria-label="لیگ مشاوران" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BlocProvider create={() => new LeagueBloc()} start={(bloc) => bloc.add(new PrepareData())}>
           <LeagueBody />
         </BlocProvider>
