@@ -60,4 +60,15 @@ test.describe('call report', () => {
     await expect(report(page).getByRole('combobox', { name: 'دوره' })).toBeVisible();
     await expectAccessible(page, 'empty call report');
   });
+
+  test('no answer for a page: the connection message and a retry that starts over', async ({ page, api }) => {
+    await signIn(page, 'agent-token');
+    await page.route('**/api/reports/calls?*', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await openMenuEntry(page, 'گزارش تماس و واتس آپ');
+    await expect(page.getByText('اتصال به اینترنت را بررسی نمایید')).toBeVisible();
+    await expect(report(page).getByRole('alert')).toBeVisible();
+    await report(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(rows(page)).toHaveCount(24);
+    expect(await api.requests('GET', '/api/reports/prepare')).toHaveLength(2);
+  });
 });

@@ -32,4 +32,15 @@ test.describe('league', () => {
     await expect(own).toHaveCSS('background-color', 'rgb(129, 199, 132)');
     await expectAccessible(page, 'league');
   });
+
+  test('no answer: the connection message stays with a retry', async ({ page }) => {
+    await signIn(page, 'agency-token');
+    await page.route('**/api/league', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await openMenuEntry(page, 'لیگ مشاوران');
+    const league = page.locator('[data-route="/league"]');
+    await expect(league.getByRole('alert')).toContainText('اتصال به اینترنت را بررسی نمایید');
+    await expectAccessible(page, 'league failure');
+    await league.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(league.getByRole('list', { name: 'رتبه بندی مشاوران' }).getByRole('listitem')).toHaveCount(8);
+  });
 });

@@ -96,6 +96,7 @@ describe('LeaguePage', () => {
     const league = vi.spyOn(repo, 'league').mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(ok(ranking));
     show();
     const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
+    expect(screen.getByRole('alert').textContent).toContain('اتصال به اینترنت را بررسی نمایید');
     act(() => retry.click());
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(league).toHaveBeenCalledTimes(2);

@@ -10,7 +10,7 @@ import { PrepareData } from '../../blocs/league/LeagueEvent';
 import { FetchError, LeagueFetched, type LeagueRow } from '../../blocs/league/LeagueState';
 import { MEDALS, Medal } from '../../partials/league/Medal';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
-import { ErrorPage } from '../../partials/widgets/ErrorPage';
+import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { BlocProvider, useBloc, useBlocState } from '../../toolkit/BlocReact';
 
@@ -106,7 +106,8 @@ function LeagueBody() {
   // Follows the sign-in, so the highlight moves with the user.
   const global = useGlobalState();
 
-  if (state instanceof FetchError) return <ErrorPage onRetry={() => bloc.add(new PrepareData())} />;
+  // The reason stays on screen: this page raises no snack bar.
+  if (state instanceof FetchError) return <LoadFailure message={state.message} onRetry={() => bloc.add(new PrepareData())} />;
   if (!(state instanceof LeagueFetched)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
