@@ -38,7 +38,7 @@ describe('simple listings left', () => {
     ['slots less published and registered, plus free', 20, { published: 12, registered: 3 }, 5, 10],
     ['counts sent as texts', 20, { published: '12', registered: '3' }, 5, 10],
     ['no counts', 10, null, 5, 15],
-    ['more in use than slots goes below zero', 3, { published: 9, registered: 0 }, 5, -1],
+    ['more in use than slots and free ones leaves none, never a negative count', 3, { published: 9, registered: 0 }, 5, 0],
   ])('%s', (_name, slots, counts, free, left) => {
     expect(simpleListingsLeft(slots, counts, free)).toBe(left);
   });

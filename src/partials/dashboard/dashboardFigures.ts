@@ -25,7 +25,10 @@ export function monthlyAmount(price: number | null, period: number | null): numb
   return Math.sign(exact) * Math.round(Math.abs(exact));
 }
 
-/** Simple listings still free to publish: the slots less the listings using them, plus the free ones. */
+/**
+ * Simple listings still free to publish: the slots less the listings using them, plus the free
+ * ones. Listings kept from before a smaller package can outnumber the slots: none are left then.
+ */
 export function simpleListingsLeft(dailyAnnounce: number | null, counts: Record<string, unknown> | null, free: number): number {
-  return (dailyAnnounce ?? 0) - (figure(counts?.published) + figure(counts?.registered)) + free;
+  return Math.max(0, (dailyAnnounce ?? 0) - (figure(counts?.published) + figure(counts?.registered)) + free);
 }
