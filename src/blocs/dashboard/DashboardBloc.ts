@@ -34,6 +34,8 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   }
 
   private async _loadDashboard(emit: (state: DashboardState) => void): Promise<void> {
+    // A second tap on the retry while the report loads sends nothing more.
+    if (this.state instanceof LoadingDashboard) return;
     emit(new LoadingDashboard());
     const answer = await answerOrFailure(() => locator.get(UserRepository).dashboardReport());
     if (typeof answer === 'string') {

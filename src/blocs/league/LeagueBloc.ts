@@ -15,6 +15,8 @@ export class LeagueBloc extends Bloc<LeagueEvent, LeagueState> {
   }
 
   private async _prepare(emit: (state: LeagueState) => void): Promise<void> {
+    // A second tap on the retry while the ranking loads sends nothing more.
+    if (this.state instanceof LeagueFetching) return;
     emit(new LeagueFetching());
     const answer = await answerOrFailure(() => locator.get(AgentRepository).league());
     if (typeof answer === 'string') {
