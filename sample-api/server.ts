@@ -17,6 +17,7 @@ import { registerProjectRoutes } from './routes/Projects';
 import { registerPublisherRoutes } from './routes/Publishers';
 import { registerPublishingRoutes } from './routes/Publishing';
 import { registerRowActionRoutes } from './routes/RowActions';
+import { registerReportRoutes } from './routes/Reports';
 import { registerPackageRoutes } from './routes/Packages';
 import { registerAgentPackageRoutes } from './routes/AgentPackages';
 import { registerServiceRoutes } from './routes/Services';
@@ -110,6 +111,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance & { sampl
   registerPublishingRoutes(app, state, routeOptions);
   registerPackageRoutes(app, state);
   registerAgentPackageRoutes(app, state);
+  registerReportRoutes(app, state);
   registerStaticRoutes(app, state, routeOptions);
 
   return Object.assign(app, { sampleState: state });

@@ -65,6 +65,9 @@ export const routes: RouteTable = {
   '/buy': contained(() => import('./pages/managements/BuyPackagesPage'), 'page'),
   '/transactions': contained(() => import('./pages/managements/TransactionsPage'), 'page'),
   '/agent': contained(() => import('./pages/managements/AgentPage'), 'page'),
+  '/dashboard': contained(() => import('./pages/managements/DashboardPage'), 'page'),
+  '/league': contained(() => import('./pages/managements/LeaguePage'), 'page'),
+  '/call_report': contained(() => import('./pages/managements/CallReportPage'), 'page'),
 };
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

@@ -1,4 +1,4 @@
-// The signed-in user's invoices, tickets, notifications and tours, and the site-wide calls.
+// The signed-in user's invoices, tickets, notifications and tours.
 import type { FastifyInstance } from 'fastify';
 import type { State } from '../Control';
 import type { FactorRow, UserRow } from '../Db';
@@ -6,7 +6,7 @@ import { nextId } from '../Db';
 import { ApiError, notFound, ok, Validator } from '../Envelope';
 import { bodyOf, field, idParam, paging, queryOf, requireUser, wholeNumber } from '../Http';
 import { mayManage } from './Management';
-import { activityJson, callJson, factorJson, messageJson, packageJson, ticketJson, tourJson } from '../Json';
+import { activityJson, factorJson, messageJson, packageJson, ticketJson, tourJson } from '../Json';
 
 /** Discount codes the stand-in accepts: a share of the amount, or a fixed amount in rial. */
 export const discountCodes: Record<string, { percent?: number; rial?: number }> = {
@@ -162,21 +162,6 @@ export function registerServiceRoutes(app: FastifyInstance, state: State) {
     const user = requireUser(db, request);
     const pkg = [...db.packages.values()].find((p) => p.userId === user.id && p.active) ?? notFound('بسته فعالی یافت نشد.');
     return ok(packageJson(db, pkg));
-  });
-
-  app.get('/api/reports/calls', async (request) => {
-    const { db } = state;
-    const user = requireUser(db, request);
-    const query = queryOf(request);
-    const { page, size, offset } = paging(query, 'pager', 24);
-    const mine = [...db.calls.values()].filter((c) => c.ownerId === user.id).sort((a, b) => b.createdAt - a.createdAt);
-    const counts: Record<string, number> = { call: 0, sms: 0, whatsapp: 0, email: 0 };
-    for (const c of mine) counts[c.contact] = (counts[c.contact] ?? 0) + 1;
-    return ok({
-      current_page: page,
-      calls: { data: mine.slice(offset, offset + size).map(callJson), total: mine.length, current_page: page },
-      counts,
-    });
   });
 
   app.get('/api/version', async () =>
