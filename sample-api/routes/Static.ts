@@ -7,6 +7,7 @@ import { idParam, queryOf, siteOf, wholeNumber } from '../Http';
 import { agencyJson } from '../Json';
 import { mapTile, placeholderPicture, placeholderSize } from '../Png';
 import type { RouteOptions } from './Listings';
+import { grantPaidGrade } from './Publishing';
 
 const IMAGE_FILE = /\.(jpe?g|png|webp|gif)$/i;
 const CACHE_LIMIT = 300;
@@ -156,6 +157,7 @@ export function registerStaticRoutes(app: FastifyInstance, state: State, opts: R
       factor.status = 1;
       factor.paymentType = 'online';
       factor.refId = `R${Date.now().toString().slice(-10)}`;
+      grantPaidGrade(state.db, factor);
     }
     const { status, html } = paymentPage(factorId);
     return reply.code(status).type('text/html; charset=utf-8').send(html);
