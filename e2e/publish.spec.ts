@@ -341,8 +341,11 @@ test('a refused save shows both field messages and keeps what was typed; the nex
   expect((sent[1].body as Record<string, string>).title).toBe('آپارتمان ۸۵ متری نوساز ونک');
 });
 
-/** Steps 1 to 4 of a sale in ونک with no pictures, from the start page. */
-async function walkToStep5(page: Page) {
+const routeResults = (page: Page) => page.getByTestId('route-results').locator('li');
+const persian = (id: number | string) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(Number(id));
+
+/** Steps 1 to 4 of a sale in ونک, from the start page; `atStep4` may add pictures. */
+async function walkToStep5(page: Page, atStep4: () => Promise<void> = async () => {}) {
   await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
   await chooseRow(page, 'نوع ملک :', 'آپارتمان');
   await typeRow(page, 'متراژ :', '85');
@@ -357,6 +360,7 @@ async function walkToStep5(page: Page) {
   await wizard(page).getByRole('checkbox', { name: 'پارکینگ' }).check();
   await wizard(page).getByRole('button', { name: 'بعدی' }).click();
   await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+  await atStep4();
   await wizard(page).getByRole('button', { name: 'بعدی' }).click();
   await expect(title(page)).toHaveText('اطلاعات تکمیلی');
 }
@@ -369,7 +373,19 @@ test('signed out: the terms must be ticked, the sign-in dialog is asked for, and
   });
   await page.goto('/');
   await tab(page, 'ثبت أگهی').click();
-  await walkToStep5(page);
+  // A picture uploaded before anyone signs in is still the listing's.
+  let pictureId = '';
+  await walkToStep5(page, async () => {
+    const [file] = await drawTwo(page);
+    await wizard(page).getByRole('button', { name: 'افزودن تصویر' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'گالری (چند تایی)', exact: true }).click();
+    await (await chooser).setFiles([file]);
+    const row = wizard(page).getByTestId('uploaded-row');
+    await expect(row).toHaveCount(1, { timeout: 20_000 });
+    await expect(wizard(page).getByRole('button', { name: 'بعدی' })).toBeEnabled();
+    pictureId = (await row.getAttribute('data-id'))!;
+  });
 
   // Nobody is signed in: no name or number to start from, the terms box, no grade card.
   const field = (name: RegExp) => wizard(page).getByRole('textbox', { name });
@@ -395,9 +411,18 @@ test('signed out: the terms must be ticked, the sign-in dialog is asked for, and
   const signInDialog = page.getByRole('dialog');
   await expect(signInDialog.getByText('برای ورود یا ثبت نام شماره تلفن همراه خود را وارد کنید')).toBeVisible();
   expect(posts).toEqual([]);
+  // Dismissed: the step stays as it was, nothing sent; the next press asks again.
+  await page.goBack();
+  await expect(signInDialog).toHaveCount(0);
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await expect(field(/عنوان آگهی/)).toHaveValue('آپارتمان نوساز ۸۵ متری در ونک');
+  expect(posts).toEqual([]);
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(signInDialog.getByText('برای ورود یا ثبت نام شماره تلفن همراه خود را وارد کنید')).toBeVisible();
   await signInDialog.getByLabel('موبایل', { exact: true }).fill('09121111111');
   await signInDialog.getByRole('button', { name: 'ادامه' }).click();
   await signInDialog.getByLabel('رمز عبور', { exact: true }).fill('12345678');
+  const saveAnswer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/announces');
   await signInDialog.getByRole('button', { name: 'ورود' }).click();
   await expect(signInDialog).toHaveCount(0);
 
@@ -410,14 +435,16 @@ test('signed out: the terms must be ticked, the sign-in dialog is asked for, and
   const sent = await saves(api);
   expect(sent).toHaveLength(1);
   expect(sent[0].headers?.authorization).toMatch(/^Bearer .+/);
-  expect(sent[0].body).toMatchObject({ title: 'آپارتمان نوساز ۸۵ متری در ونک', owner: 'سارا محمدی', mobile: '09121111111', props: 'parking', special_type: 'free' });
+  expect(sent[0].body).toMatchObject({ title: 'آپارتمان نوساز ۸۵ متری در ونک', owner: 'سارا محمدی', mobile: '09121111111', props: 'parking', special_type: 'free', sort_ids: pictureId, image_ids: pictureId });
   expect(sent[0].body).not.toHaveProperty('images');
+  const savedId = ((await (await saveAnswer).json()) as { object: { id: number } }).object.id;
+  const saved = await (await fetch(`${apiOrigin}/api/published/${savedId}`, { headers: { Authorization: 'Bearer user-token' } })).json();
+  await expect(done.getByTestId('published-id')).toHaveText(persian(saved.object.id));
+  expect((saved.object.images as { id: number }[]).map((p) => String(p.id))).toEqual([pictureId]);
   expect(await storedDraft(page)).toBeNull();
   expect(consoleErrors).toEqual([]);
 });
 
-const routeResults = (page: Page) => page.getByTestId('route-results').locator('li');
-const persian = (id: number | string) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(Number(id));
 
 test('editing a listing: filled from the listing, one PUT with the changes and its pictures once each, the edit text, and "متوجه شدم" closes with true', async ({ page, api, consoleErrors }) => {
   test.slow(); // the whole wizard in one flow
