@@ -20,7 +20,7 @@ const layer = (files, forbidden) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.e2e-out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.e2e-out/**', '.e2e-harness/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

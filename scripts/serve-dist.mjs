@@ -14,7 +14,7 @@ const types = {
 };
 
 const HARNESS_PREFIX = '/__harness/';
-const harnessDir = path.join(root, 'node_modules', '.e2e-harness');
+const harnessDir = path.join(root, '.e2e-harness');
 const withHarness = process.env.E2E_HARNESS === '1';
 
 export function serveDist(port, host = '127.0.0.1') {

@@ -9,8 +9,8 @@ import { appSettings } from '../../scripts/appSettings';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 
-/** Where the built harness goes; scripts/serve-dist.mjs serves it under HARNESS_PREFIX. */
-export const HARNESS_OUT = path.join(repo, 'node_modules', '.e2e-harness');
+/** Where the built harness goes (inside the checkout: node_modules may be shared by several); scripts/serve-dist.mjs serves it under HARNESS_PREFIX. */
+export const HARNESS_OUT = path.join(repo, '.e2e-harness');
 export const HARNESS_PREFIX = '/__harness/';
 
 export default defineConfig({
