@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, setStoredSignIn, test, type SampleApi } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { apiOrigin, expect, expectAccessible, launchedLinks, setStoredSignIn, test, type SampleApi } from './fixtures';
 
 const DRAFT_KEY = 'CapacitorStorage.draft';
 
@@ -39,14 +39,14 @@ async function plantDraft(page: Page, ownerId: number, extra: Record<string, unk
 }
 
 /** Picks an option of a step row from its sheet. */
-async function chooseRow(page: Page, title: string, option: string) {
-  await wizard(page).getByRole('button', { name: new RegExp(`^${title}`) }).click();
+async function chooseRow(page: Page, title: string, option: string, root: Locator = wizard(page)) {
+  await root.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   await page.getByRole('listbox', { name: title }).getByRole('option', { name: option, exact: true }).click();
 }
 
 /** Types a number into a step row's dialog. */
-async function typeRow(page: Page, title: string, value: string) {
-  await wizard(page).getByRole('button', { name: new RegExp(`^${title}`) }).click();
+async function typeRow(page: Page, title: string, value: string, root: Locator = wizard(page)) {
+  await root.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: title });
   await dialog.getByRole('textbox').fill(value);
   await dialog.getByRole('button', { name: 'تایید' }).click();
@@ -339,4 +339,224 @@ test('a refused save shows both field messages and keeps what was typed; the nex
   const sent = await saves(api);
   expect(sent).toHaveLength(2);
   expect((sent[1].body as Record<string, string>).title).toBe('آپارتمان ۸۵ متری نوساز ونک');
+});
+
+const routeResults = (page: Page) => page.getByTestId('route-results').locator('li');
+const persian = (id: number | string) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(Number(id));
+
+/** Steps 1 to 4 of a sale in ونک, from the start page; `atStep4` may add pictures. */
+async function walkToStep5(page: Page, atStep4: () => Promise<void> = async () => {}) {
+  await wizard(page).getByRole('button', { name: 'شروع کنید' }).click();
+  await chooseRow(page, 'نوع ملک :', 'آپارتمان');
+  await typeRow(page, 'متراژ :', '85');
+  await typeRow(page, 'قیمت :', '9000000000');
+  await chooseRow(page, 'تعداد اتاق :', '2 خواب');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await wizard(page).getByRole('button', { name: 'افزودن' }).click();
+  await page.getByRole('textbox', { name: 'جستجوی محله' }).fill('ونک');
+  await page.getByTestId('area-row').first().click();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+  await wizard(page).getByRole('checkbox', { name: 'پارکینگ' }).check();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+  await atStep4();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+}
+
+test('signed out: the terms must be ticked, the sign-in dialog is asked for, and signing in sends exactly one POST', async ({ page, api, consoleErrors }) => {
+  test.slow(); // the whole wizard and the sign-in in one flow
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/announces') posts.push(r.url());
+  });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  // A picture uploaded before anyone signs in is still the listing's.
+  let pictureId = '';
+  await walkToStep5(page, async () => {
+    const [file] = await drawTwo(page);
+    await wizard(page).getByRole('button', { name: 'افزودن تصویر' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'گالری (چند تایی)', exact: true }).click();
+    await (await chooser).setFiles([file]);
+    const row = wizard(page).getByTestId('uploaded-row');
+    await expect(row).toHaveCount(1, { timeout: 20_000 });
+    await expect(wizard(page).getByRole('button', { name: 'بعدی' })).toBeEnabled();
+    pictureId = (await row.getAttribute('data-id'))!;
+  });
+
+  // Nobody is signed in: no name or number to start from, the terms box, no grade card.
+  const field = (name: RegExp) => wizard(page).getByRole('textbox', { name });
+  await expect(field(/نام و نام خانوادگی/)).toHaveValue('');
+  await expect(wizard(page).getByTestId('grade-card')).toHaveCount(0);
+  await field(/عنوان آگهی/).fill('آپارتمان نوساز ۸۵ متری در ونک');
+  await field(/توضیحات آگهی/).fill('آپارتمان نوساز با نورگیر عالی، پارکینگ اختصاصی و انباری؛ نزدیک به ایستگاه مترو و مرکز خرید.');
+  await field(/نام و نام خانوادگی/).fill('سارا محمدی');
+  await field(/شماره تماس/).fill('09121111111');
+  const terms = wizard(page).getByRole('checkbox', { name: 'پذیرش شرایط و قوانین' });
+  await expect(terms).not.toBeChecked();
+  await expectAccessible(page, 'step 5 signed out');
+
+  // Unticked: refused here, nothing asked of anyone.
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(wizard(page).getByText('شرایط و قوانین را مطالعه نمایید و با آن موافقط نمایید.')).toBeVisible();
+  await expect(page.getByText('اطلاعات وارد شده را بررسی نمایید و مشکلات را برطرف نمایید .')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.mouse.move(20, 120);
+  await terms.check();
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  const signInDialog = page.getByRole('dialog');
+  await expect(signInDialog.getByText('برای ورود یا ثبت نام شماره تلفن همراه خود را وارد کنید')).toBeVisible();
+  expect(posts).toEqual([]);
+  // Dismissed: the step stays as it was, nothing sent; the next press asks again.
+  await page.goBack();
+  await expect(signInDialog).toHaveCount(0);
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await expect(field(/عنوان آگهی/)).toHaveValue('آپارتمان نوساز ۸۵ متری در ونک');
+  expect(posts).toEqual([]);
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(signInDialog.getByText('برای ورود یا ثبت نام شماره تلفن همراه خود را وارد کنید')).toBeVisible();
+  await signInDialog.getByLabel('موبایل', { exact: true }).fill('09121111111');
+  await signInDialog.getByRole('button', { name: 'ادامه' }).click();
+  await signInDialog.getByLabel('رمز عبور', { exact: true }).fill('12345678');
+  const saveAnswer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/announces');
+  await signInDialog.getByRole('button', { name: 'ورود' }).click();
+  await expect(signInDialog).toHaveCount(0);
+
+  // The sign-in completes the save without a second press; the account's own number needs no code.
+  const done = wizard(page).getByTestId('published-section');
+  await expect(done.getByText('آگهی  شما با کد با موفقیت ثبت شد .')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(posts).toHaveLength(1);
+  const sent = await saves(api);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].headers?.authorization).toMatch(/^Bearer .+/);
+  expect(sent[0].body).toMatchObject({ title: 'آپارتمان نوساز ۸۵ متری در ونک', owner: 'سارا محمدی', mobile: '09121111111', props: 'parking', special_type: 'free', sort_ids: pictureId, image_ids: pictureId });
+  expect(sent[0].body).not.toHaveProperty('images');
+  const savedId = ((await (await saveAnswer).json()) as { object: { id: number } }).object.id;
+  const saved = await (await fetch(`${apiOrigin}/api/published/${savedId}`, { headers: { Authorization: 'Bearer user-token' } })).json();
+  await expect(done.getByTestId('published-id')).toHaveText(persian(saved.object.id));
+  expect((saved.object.images as { id: number }[]).map((p) => String(p.id))).toEqual([pictureId]);
+  expect(await storedDraft(page)).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+
+test('editing a listing: filled from the listing, one PUT with the changes and its pictures once each, the edit text, and "متوجه شدم" closes with true', async ({ page, api, consoleErrors }) => {
+  test.slow(); // the whole wizard in one flow
+  await signIn(page, 'user-token');
+  await page.goto('/__harness/?view=route&name=/edit&listing=25003');
+  await page.getByRole('button', { name: 'باز کردن /edit' }).click();
+  const edit = page.locator('[data-route="/edit"]');
+  const heading = edit.getByRole('heading', { level: 1 });
+  const listing = (await (await fetch(`${apiOrigin}/api/published/25003`, { headers: { Authorization: 'Bearer user-token' } })).json()).object;
+  const oldIds = (listing.images as { id: number }[]).map((p) => String(p.id));
+
+  // Opens on step 1, filled in; an edit has no refresh button and writes no draft.
+  await expect(heading).toHaveText('مشخصات اگهی');
+  await expect(edit.getByRole('button', { name: 'پاکسازی' })).toHaveCount(0);
+  await expect(edit.getByRole('button', { name: /^متراژ :/ })).toHaveAccessibleName('متراژ :: 70 متر مربع');
+  await typeRow(page, 'متراژ :', '75', edit);
+  await edit.getByRole('button', { name: 'بعدی' }).click();
+  await expect(heading).toHaveText('موقعیت مکانی');
+  await edit.getByRole('button', { name: 'بعدی' }).click();
+  await expect(heading).toHaveText('امکانات ملک');
+  await expect(edit.getByRole('checkbox', { name: 'پارکینگ' })).toBeChecked();
+  await edit.getByRole('checkbox', { name: 'بالکن' }).check();
+  await edit.getByRole('button', { name: 'بعدی' }).click();
+  await expect(heading).toHaveText('تصاویر ، ویدئو ، VR');
+
+  // Its pictures, each once, in the listing's order; one more is added.
+  const rows = edit.getByTestId('uploaded-row');
+  await expect(rows).toHaveCount(oldIds.length);
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(oldIds);
+  const [file] = await drawTwo(page);
+  await edit.getByRole('button', { name: 'افزودن تصویر' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری (چند تایی)', exact: true }).click();
+  await (await chooser).setFiles([file]);
+  await expect(rows).toHaveCount(oldIds.length + 1, { timeout: 20_000 });
+  await expect(edit.getByRole('button', { name: 'بعدی' })).toBeEnabled();
+  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
+  await edit.getByRole('button', { name: 'بعدی' }).click();
+  await expect(heading).toHaveText('اطلاعات تکمیلی');
+
+  await expect(edit.getByRole('textbox', { name: /عنوان آگهی/ })).toHaveValue(listing.title);
+  await edit.getByRole('textbox', { name: /عنوان آگهی/ }).fill('آپارتمان ۷۵ متری رهن کامل در یوسف آباد');
+  await edit.getByRole('button', { name: 'ثبت نهایی' }).click();
+
+  const done = edit.getByTestId('published-section');
+  await expect(done.getByText('تغییرات آگهی  شما با موفقیت ثبت شد .')).toBeVisible();
+  await expect(done.getByTestId('published-id')).toHaveText(persian(25003));
+  expect(await saves(api)).toEqual([]);
+  const puts = (await api.requests('PUT', '/api/announces/25003')).filter((r) => r.headers?.origin !== undefined);
+  expect(puts).toHaveLength(1);
+  const body = puts[0].body as Record<string, string>;
+  expect(body).toMatchObject({ id: '25003', size: '75', title: 'آپارتمان ۷۵ متری رهن کامل در یوسف آباد', special_type: 'free', sort_ids: ids.join(',') });
+  expect(body.props.split(',')).toEqual([...listing.props.split(','), 'balcony']);
+  expect(new Set(body.sort_ids.split(',')).size).toBe(ids.length);
+  expect(body.image_ids.split(',').every((id) => !oldIds.includes(id))).toBe(true);
+  expect(body).not.toHaveProperty('images');
+  expect(body).not.toHaveProperty('area');
+  expect(body).not.toHaveProperty('allImgs');
+  expect(await storedDraft(page)).toBeNull();
+
+  await done.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(edit).toHaveCount(0);
+  await expect(routeResults(page)).toHaveText(['true']);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a gold grade the package does not cover: the payment page for the answer\'s invoice, paid at the gateway, then the after-publish page with the grade', async ({ page, api, consoleErrors }) => {
+  test.slow(); // the wizard, the payment page and the gateway in one flow
+  const user = await signIn(page, 'agent-token');
+  await plantDraft(page, user.id, { mobile: user.mobile, owner: 'علی رضایی' });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+
+  // The shared package still has special grades but no gold: the gold row offers its price.
+  const card = wizard(page).getByTestId('grade-card');
+  await expect(card.getByText('(۲ آگهی مانده )')).toBeVisible();
+  await expect(card.getByText('(۴٬۰۰۰٬۰۰۰ تومان )')).toBeVisible();
+  await card.getByRole('radio', { name: 'آگهی طلایی' }).check();
+  await expect(card.getByText('نمایش در صدر نتایج جستجو')).toBeVisible();
+  const orderAnswer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/special-factors');
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+
+  const payment = page.locator('[data-route="/payment"]');
+  await expect(payment.getByRole('heading', { name: 'پیش فاکتور' })).toBeVisible();
+  const saved = await saves(api);
+  expect(saved).toHaveLength(1);
+  expect(saved[0].body).toMatchObject({ special_type: 'gold' });
+  const listingId = String(((await (await orderAnswer).request().postDataJSON()) as Record<string, string>).item_id);
+  const invoiceId = String(((await (await orderAnswer).json()) as { object: { special: boolean; result: number } }).object.result);
+  const order = (await api.requests('POST', '/api/special-factors')).filter((r) => r.headers?.origin !== undefined);
+  expect(order.map((r) => r.body)).toEqual([{ item_id: listingId, special_type: 'gold' }]);
+  const row = (label: string) => payment.getByTestId('factor-row').filter({ has: page.getByText(label, { exact: true }) });
+  await expect(row('شماره فاکتور')).toContainText(invoiceId);
+  await expect(row('کد آگهی')).toContainText(listingId);
+  await expect(row('مبلغ فاکتور')).toContainText('۴۰٬۰۰۰٬۰۰۰ ریال');
+  await expectAccessible(page, 'payment page over the wizard');
+
+  await payment.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await expect.poll(() => launchedLinks(page)).toEqual([`https://${new URL(apiOrigin).host}/getway?factor_id=${invoiceId}`]);
+  const gateway = await page.context().newPage();
+  await gateway.goto(`${apiOrigin}/getway?factor_id=${invoiceId}`);
+  await gateway.locator('#pay').click();
+  await expect(gateway.locator('#paid')).toBeVisible();
+  await gateway.close();
+  await expect(page.getByText('پرداخت با موفقیت انجام شد .')).toBeVisible({ timeout: 7000 });
+  await payment.getByRole('button', { name: 'بازگشت', exact: true }).last().click();
+
+  await expect(payment).toHaveCount(0);
+  const done = wizard(page).getByTestId('published-section');
+  await expect(done.getByText('نوع آگهی : طلایی')).toBeVisible();
+  await expect(done.getByTestId('published-id')).toHaveText(persian(listingId));
+  expect(await api.requests('GET', `/api/published/${listingId}`)).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
 });

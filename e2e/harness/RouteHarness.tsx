@@ -1,9 +1,13 @@
 // Opens one of the app's routes the way its opener would, with the sign-in the app stored,
-// and shows what the page closed with. ?view=route&name=/manage&arg=publish (a text) or
-// &id=5001 (a whole number).
+// and shows what the page closed with. ?view=route&name=/manage&arg=publish (a text),
+// &id=5001 (a whole number) or &listing=25003 (one of the user's listings, read from the server
+// as the management list holds it).
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { AnnounceRepository } from '../../src/data/AnnounceRepository';
+import { Announce } from '../../src/data/models/Announce';
+import { locator } from '../../src/locator';
 import { GlobalBloc } from '../../src/blocs/global/GlobalBloc';
 import { CheckAuthenticated } from '../../src/blocs/global/GlobalEvent';
 import type { Authenticated } from '../../src/blocs/global/GlobalState';
@@ -14,7 +18,12 @@ import { NavigatorHost, navigator } from '../../src/toolkit/Navigator';
 
 const params = new URLSearchParams(location.search);
 
-function routeArgument(): unknown {
+async function routeArgument(): Promise<unknown> {
+  const listing = params.get('listing');
+  if (listing !== null) {
+    const answer = await locator.get(AnnounceRepository).getPublished(Number(listing));
+    return answer.error ? undefined : Announce.fromJson(answer.object);
+  }
   const id = params.get('id');
   if (id !== null) return Number(id);
   return params.get('arg') ?? undefined;
@@ -24,7 +33,7 @@ function Opener() {
   const name = params.get('name') ?? '';
   const [results, setResults] = useState<string[]>([]);
   const open = async () => {
-    const result = await navigator.pushNamed(name, routeArgument());
+    const result = await navigator.pushNamed(name, await routeArgument());
     setResults((list) => [...list, result === undefined ? 'undefined' : JSON.stringify(result)]);
   };
   return (

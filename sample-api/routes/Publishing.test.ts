@@ -77,6 +77,18 @@ describe('publishing', () => {
     expect((await call('GET', `/api/published/${item}`, 'agency-token')).body.object.ordered).toBe(2);
   });
 
+  it('a gold grade beyond the shared package is an invoice; once paid at the gateway the listing is gold', async () => {
+    const saved = await call('POST', '/api/announces', 'agent-token', { ...form, mobile: '09122222222', area_id: await areaId() });
+    const item = String(saved.body.object.id);
+    const order = (await call('POST', '/api/special-factors', 'agent-token', { item_id: item, special_type: 'gold' })).body.object;
+    expect(order.special).toBe(false);
+    expect((await call('GET', `/api/published/${item}`, 'agent-token')).body.object.ordered).toBe(0);
+    await app.inject({ method: 'POST', url: `/getway/fail?factor_id=${order.result}` });
+    expect((await call('GET', `/api/published/${item}`, 'agent-token')).body.object.ordered).toBe(0);
+    await app.inject({ method: 'POST', url: `/getway/pay?factor_id=${order.result}` });
+    expect((await call('GET', `/api/published/${item}`, 'agent-token')).body.object.ordered).toBe(2);
+  });
+
   it('an edit is a PUT by the owner only; the reasons name what is missing', async () => {
     const listing = (await call('GET', '/api/announces/25003', 'user-token')).body.object;
     const edit = { ...form, area_id: String(listing.area.id), title: 'آپارتمان دو خوابه بازسازی شده' };

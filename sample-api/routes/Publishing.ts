@@ -4,7 +4,7 @@ import { mayManage } from './Management';
 import { packagePurchase } from './Packages';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { State } from '../Control';
-import type { Db, ListingRow, UserRow } from '../Db';
+import type { Db, FactorRow, ListingRow, UserRow } from '../Db';
 import { nextId } from '../Db';
 import { ApiError, fail, notFound, ok, Validator } from '../Envelope';
 import { bodyOf, field, forbidden, idParam, MOBILE, queryOf, requireUser, siteOf, userOf, wholeNumber, type Body } from '../Http';
@@ -58,6 +58,16 @@ function waiting(db: Db): Set<number> {
 function packageOf(db: Db, user: UserRow) {
   for (const p of db.packages.values()) if (p.userId === user.id && p.active) return p;
   return null;
+}
+
+/** Gives a listing the special or gold grade its paid invoice bought, as the bank's callback does. */
+export function grantPaidGrade(db: Db, factor: FactorRow) {
+  const listing = factor.announceId === null ? undefined : db.listings.get(factor.announceId);
+  if (!listing || (factor.payType !== 'special' && factor.payType !== 'gold')) return;
+  const gold = factor.payType === 'gold';
+  listing.ordered = Math.max(listing.ordered, gold ? 2 : 1);
+  listing.orderedExpire = db.now + (gold ? 14 : 10) * DAY;
+  listing.rated = Math.min(50, listing.rated + (gold ? 20 : 10));
 }
 
 function ownListing(db: Db, user: UserRow, id: number | undefined): ListingRow {

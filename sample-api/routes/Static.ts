@@ -7,6 +7,7 @@ import { idParam, queryOf, siteOf, wholeNumber } from '../Http';
 import { agencyJson } from '../Json';
 import { mapTile, placeholderPicture, placeholderSize } from '../Png';
 import type { RouteOptions } from './Listings';
+import { grantPaidGrade } from './Publishing';
 
 const IMAGE_FILE = /\.(jpe?g|png|webp|gif)$/i;
 const CACHE_LIMIT = 300;
@@ -156,14 +157,7 @@ export function registerStaticRoutes(app: FastifyInstance, state: State, opts: R
       factor.status = 1;
       factor.paymentType = 'online';
       factor.refId = `R${Date.now().toString().slice(-10)}`;
-      // A paid grade takes effect on its listing, as the bank's callback would have it.
-      const listing = factor.announceId === null ? undefined : state.db.listings.get(factor.announceId);
-      if (listing && (factor.payType === 'special' || factor.payType === 'gold')) {
-        const gold = factor.payType === 'gold';
-        listing.ordered = gold ? 2 : 1;
-        listing.orderedExpire = state.db.now + (gold ? 14 : 10) * 24 * 3_600_000;
-        listing.rated = Math.min(50, listing.rated + (gold ? 20 : 10));
-      }
+      grantPaidGrade(state.db, factor);
     }
     const { status, html } = paymentPage(factorId);
     return reply.code(status).type('text/html; charset=utf-8').send(html);
