@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, setStoredSignIn, test } from './fixtures';
-
-async function signIn(page: Page, token: string) {
-  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  const user = answer.object.user;
-  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
-}
-
-async function openMenuEntry(page: Page, label: string) {
-  await page.goto('/');
-  await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'ولمورا من', exact: true }).click();
-  await page.getByRole('button', { name: label }).click();
-}
+import { expect, expectAccessible, test, signIn, openMenuEntry } from './fixtures';
 
 const report = (page: Page) => page.locator('[data-route="/call_report"]');
 const rows = (page: Page) => report(page).getByTestId('call-row');

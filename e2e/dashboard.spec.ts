@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, setStoredSignIn, test } from './fixtures';
+import { expect, expectAccessible, test, signIn, openMenuEntry } from './fixtures';
 
 /** Signs in as a seeded account, the way the app stores a sign-in. */
-async function signIn(page: Page, token: string) {
-  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  const user = answer.object.user;
-  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
-}
-
-async function openMenuEntry(page: Page, label: string) {
-  await page.goto('/');
-  await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'ولمورا من', exact: true }).click();
-  await page.getByRole('button', { name: label }).click();
-}
-
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const line = (page: Page, title: string) => top(page, '/dashboard').getByText(title, { exact: true }).locator('..');
 

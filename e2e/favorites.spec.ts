@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, setStoredSignIn, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, type SampleApi, signIn } from './fixtures';
 
 const EMPTY = 'فهرست علاقه مندی ها خالی می باشد .';
 
@@ -13,12 +13,6 @@ const row = (page: Page, id: number) => page.locator(`[data-testid="announce-row
 const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource: the server responded with a status of 422/.test(e));
 
 /** Signs in as the given seeded account, the way the app stores a sign-in. */
-async function signIn(page: Page, token: string) {
-  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  const user = answer.object.user;
-  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
-}
-
 const favoriteToggles = async (api: SampleApi) =>
   (await api.requests('POST', '/api/favorites')).filter((r) => r.headers?.origin !== undefined).map((r) => r.body);
 

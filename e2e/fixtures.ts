@@ -98,6 +98,21 @@ export async function setStoredSignIn(page: Page, snapshot: unknown, token: stri
   );
 }
 
+/** Stores the sign-in of a seeded account (by its token) as the app keeps it; the account's user row. */
+export async function signIn(page: Page, token: string): Promise<{ id: number; mobile: string } & Record<string, unknown>> {
+  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const user = answer.object.user;
+  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
+  return user;
+}
+
+/** Opens the account tab's menu entry with this label, from the start page. */
+export async function openMenuEntry(page: Page, label: string) {
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'ولمورا من', exact: true }).click();
+  await page.getByRole('button', { name: label }).click();
+}
+
 export const test = base.extend<{ api: SampleApi; consoleErrors: string[]; launchRecorder: void }>({
   // Every test records launches, whether or not it asks for the console errors.
   launchRecorder: [

@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, setStoredSignIn, test, type SampleApi } from './fixtures';
-
-async function signIn(page: Page, token: string) {
-  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  const user = answer.object.user;
-  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
-}
+import { apiOrigin, expect, test, type SampleApi, signIn } from './fixtures';
 
 /** Opens "/manage" with a category, as the account menu pushes it. */
 async function openManage(page: Page, category: string) {

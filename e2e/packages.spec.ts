@@ -2,13 +2,7 @@
 // the account menu opens it: the test harness pushes the route over the stored sign-in.
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { apiOrigin, expect, setStoredSignIn, test, type SampleApi } from './fixtures';
-
-async function signIn(page: Page, token: string) {
-  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  const user = answer.object.user;
-  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
-}
+import { apiOrigin, expect, test, type SampleApi, signIn } from './fixtures';
 
 async function open(page: Page, token: string, route: string) {
   await signIn(page, token);

@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, launchedLinks, setStoredSignIn, test, type SampleApi } from './fixtures';
-
-async function signIn(page: Page, token: string) {
-  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  const user = answer.object.user;
-  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
-}
+import { apiOrigin, expect, launchedLinks, test, type SampleApi, signIn } from './fixtures';
 
 /** Opens "/payment" with the invoice id, as the openers push it. */
 async function openPayment(page: Page, id: number) {

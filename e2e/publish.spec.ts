@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, launchedLinks, setStoredSignIn, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, launchedLinks, test, type SampleApi, signIn } from './fixtures';
 
 const DRAFT_KEY = 'CapacitorStorage.draft';
 
@@ -10,13 +10,6 @@ const title = (page: Page) => wizard(page).getByRole('heading', { level: 1 });
 const storedDraft = (page: Page) => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY);
 
 /** Signs in as the given seeded account, the way the app stores a sign-in. */
-async function signIn(page: Page, token: string) {
-  const answer = await (await fetch(`${apiOrigin}/api/manager-counts`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  const user = answer.object.user;
-  await setStoredSignIn(page, { user, token, favorites: user.favorites ?? '' }, token);
-  return user as { id: number; mobile: string };
-}
-
 /** A listing filled up to the last step, stored as the wizard stores its draft. */
 async function plantDraft(page: Page, ownerId: number, extra: Record<string, unknown> = {}) {
   const areas = await (await fetch(`${apiOrigin}/api/areas-location/ونک`)).json();
