@@ -56,8 +56,8 @@ const windowed = typeof IntersectionObserver !== 'undefined' && typeof ResizeObs
 const ROW_ESTIMATE = 157;
 const BANNER_ESTIMATE = 150;
 const ALERT_ESTIMATE = 80;
-/** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
-const OVERSCAN = 32;
+/** Rows drawn beyond each edge of the screen: more than a screenful, so a quick fling never shows blanks. */
+const OVERSCAN = 8;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
@@ -178,13 +178,24 @@ interface RowListProps {
 
 /** The rows of the list; with the observers at hand only those near the screen are in the page. */
 function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: RowListProps) {
+  const estimateSize = (i: number) => {
+    const above = aboveOf(i);
+    return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
+  };
   const virtualizer = useVirtualizer({
     count,
     enabled: windowed,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => {
-      const above = aboveOf(i);
-      return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
+    estimateSize,
+    // The list mounts with its first rows, at the top: reading the offset would force a layout.
+    initialOffset: 0,
+    // Sizes come from the resize observer after the browser's own layout; reading a row's height
+    // while it is being attached would force a layout of every new row, one at a time.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
     getItemKey: (i) => `${listings[i]?.id}:${i}`,
     overscan: OVERSCAN,
