@@ -187,8 +187,6 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
     enabled: windowed,
     getScrollElement: () => scroller.current,
     estimateSize,
-    // The list mounts with its first rows, at the top: reading the offset would force a layout.
-    initialOffset: 0,
     // Sizes come from the resize observer after the browser's own layout; reading a row's height
     // while it is being attached would force a layout of every new row, one at a time.
     measureElement: (element, entry, instance) => {
@@ -211,7 +209,7 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
   if (!windowed) {
     return (
       <>
-        <ListTop />
+        {count > 0 && <ListTop />}
         {listings.slice(0, count).map((announce, i) => (
           <Slot key={`${announce.id}:${i}`} data-row={i}>
             {row(i)}
@@ -222,7 +220,7 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
   }
   return (
     <>
-      <ListTop />
+      {count > 0 && <ListTop />}
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <WindowSlot
@@ -409,11 +407,21 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
 
+  const endWatch = useRef<IntersectionObserver | null>(null);
   // A page that does not fill the screen gets no scroll event: ask for the next one now.
   useEffect(() => {
     const el = scroller.current;
-    if (!(state instanceof SearchDone) || !f.listMode || !el || !f.listening) return;
-    if (f.listings.length < f.total && nearEnd(el)) fetchData(f.page + 1);
+    if (!(state instanceof SearchDone) || !f.listMode || !el || !f.listening || f.listings.length >= f.total) return;
+    const watch = endWatch.current;
+    const mark = endMark.current;
+    if (watch && mark) {
+      // Watched afresh, the end is reported once the browser has laid the page out: measuring it
+      // here would force that layout while the rows are still being attached.
+      watch.unobserve(mark);
+      watch.observe(mark);
+    } else if (nearEnd(el)) {
+      fetchData(f.page + 1);
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
@@ -441,7 +449,11 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       { root: el, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN}px 0px` },
     );
     observer.observe(mark);
-    return () => observer.disconnect();
+    endWatch.current = observer;
+    return () => {
+      endWatch.current = null;
+      observer.disconnect();
+    };
   }, []);
 
   const onScroll = () => {
@@ -499,7 +511,8 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         onScroll={onScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', pb: '76px' }}
       >
-        {f.listMode && hasRows && (
+        {/* Mounted with the tab, before its rows: taking the scroller then costs a layout of an empty list. */}
+        {f.listMode && (
           <RowList count={f.listings.length} listings={f.listings} aboveOf={aboveOf} isFavourite={isFavourite} actions={actions} scroller={scroller} />
         )}
         {f.listMode && !hasRows && done && (
