@@ -1,14 +1,41 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
+type OutputAsset = Rollup.OutputAsset;
 import react from '@vitejs/plugin-react';
 import { appSettings } from './scripts/appSettings';
 
 const LOCAL_API = 'http://localhost:8787';
 
+/** The modules the entry imports at once to draw the first screen (the app, the home shell, the search tab). */
+const FIRST_SCREEN = [/\/src\/boot\.tsx$/, /\/src\/pages\/root_page\/MyHome\.tsx$/, /\/src\/pages\/tabs\/AnnouncesListPage\.tsx$/];
+
+/** The first screen's chunks with every chunk they import, and the style sheets they bring. */
+function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    // What a chunk imports is asked for before it.
+    for (const name of chunk.imports) visit(byName.get(name));
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+  };
+  for (const re of FIRST_SCREEN) visit(chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId)));
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
 /**
  * First-load hints in the built page: connections to the API (fetched without credentials, so
  * its own pool) and to the static host opened early, and the regular font (the only weight
- * the first screen cannot wait for) preloaded.
+ * the first screen cannot wait for) preloaded. The first screen's chunks and style sheets are
+ * named in the page itself, so the browser fetches them beside the entry and the entry's
+ * loader finds them there rather than adding each one from script.
  */
 function firstLoadHints(env: Record<string, string>): Plugin {
   const originOf = (value: string | undefined) => ((value ?? '').trim() || LOCAL_API).replace(/\/+$/, '');
@@ -19,7 +46,10 @@ function firstLoadHints(env: Record<string, string>): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const font = Object.keys(ctx.bundle ?? {}).find((name) => /Vazirmatn-FD-NL-Regular-[\w-]+\.woff2$/.test(name));
+        const first = ctx.bundle ? firstScreenFiles(ctx.bundle) : { scripts: [], styles: [] };
         return [
+          ...first.styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
+          ...first.scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_API_ORIGIN), crossorigin: '' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_STATIC_ORIGIN) }, injectTo: 'head' },
           ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),

@@ -1,5 +1,5 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -56,8 +56,13 @@ const windowed = typeof IntersectionObserver !== 'undefined' && typeof ResizeObs
 const ROW_ESTIMATE = 157;
 const BANNER_ESTIMATE = 150;
 const ALERT_ESTIMATE = 80;
-/** Rows drawn beyond each edge of the screen: more than a screenful, so a quick fling never shows blanks. */
-const OVERSCAN = 8;
+/** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
+const OVERSCAN = 32;
+/**
+ * Rows beyond each edge drawn at once when a page lands; the rest of the overscan follows in a
+ * transition, which the browser can interrupt, so a landing page is never one long task.
+ */
+const FIRST_OVERSCAN = 2;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
@@ -182,9 +187,21 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
     const above = aboveOf(i);
     return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
   };
+  const keyOf = (i: number) => `${listings[i]?.id}:${i}`;
+  // How many of the rows (of the list that starts with `first`) may be drawn with the whole overscan.
+  const [settled, setSettled] = useState<{ first: string; count: number }>({ first: '', count: 0 });
+  const first = keyOf(0);
+  const ready = settled.first === first ? Math.min(settled.count, count) : 0;
+  useEffect(() => {
+    if (ready >= count) return;
+    const timer = setTimeout(() => startTransition(() => setSettled({ first, count })), 0);
+    return () => clearTimeout(timer);
+  }, [first, count, ready]);
   const virtualizer = useVirtualizer({
     count,
     enabled: windowed,
+    rangeExtractor: (range) =>
+      defaultRangeExtractor(range).filter((i) => i < ready || (i >= range.startIndex - FIRST_OVERSCAN && i <= range.endIndex + FIRST_OVERSCAN)),
     getScrollElement: () => scroller.current,
     estimateSize,
     // Sizes come from the resize observer after the browser's own layout; reading a row's height
@@ -195,7 +212,7 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
-    getItemKey: (i) => `${listings[i]?.id}:${i}`,
+    getItemKey: keyOf,
     overscan: OVERSCAN,
   });
   const row = (i: number) => {
