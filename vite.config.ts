@@ -116,7 +116,8 @@ export default defineConfig(({ mode }) => {
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
       outDir: 'dist',
-      chunkSizeWarningLimit: 600,
+      // The first screen is one chunk on purpose (about 190 KB brotli).
+      chunkSizeWarningLimit: 800,
       rolldownOptions: {
         output: { codeSplitting: { groups: [{ name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false }] } },
       },
