@@ -13,7 +13,7 @@ import { brotliCompressSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
-import { findChromium, freePort, run, startBackground, waitForUrl } from '../lib.mjs';
+import { findChromium, freePort, root, run, startBackground, waitForUrl } from '../lib.mjs';
 import { compressingProxy, serveStatic } from './serve.mjs';
 
 const argv = process.argv.slice(2);
@@ -60,7 +60,8 @@ console.log('› building the app and the anchor page');
 run('npx', ['vite', 'build', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { env });
 run('npx', ['vite', 'build', '--config', 'bench/anchor/vite.config.ts', '--logLevel', 'warn'], { env: { ...env, BENCH_OUT: path.join(out, 'anchor') } });
 
-startBackground('npx', ['tsx', 'sample-api/server.ts', '--port', String(apiPort)], { quiet: true });
+// tsx itself, not through npx: stopping npx would leave the server running after the benchmark.
+startBackground(path.join(root, 'node_modules', '.bin', 'tsx'), ['sample-api/server.ts', '--port', String(apiPort)], { quiet: true });
 await waitForUrl(`http://127.0.0.1:${apiPort}/__control/log`);
 const servers = [
   await compressingProxy(apiPort, proxyPort),
