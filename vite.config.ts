@@ -1,14 +1,89 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appSettings } from './scripts/appSettings';
 
+type OutputChunk = Rollup.OutputChunk;
+type OutputAsset = Rollup.OutputAsset;
+
 const LOCAL_API = 'http://localhost:8787';
+
+/** The modules the entry imports at once to draw the first screen (the app, the home shell, the search tab). */
+const FIRST_SCREEN = [/\/src\/boot\.tsx$/, /\/src\/pages\/root_page\/MyHome\.tsx$/, /\/src\/pages\/tabs\/AnnouncesListPage\.tsx$/];
+
+const ENTRY = /\/src\/main\.tsx$/;
+
+/**
+ * Gathers the first screen into one chunk (and its style sheet): what the app, the home shell
+ * and the search tab import, apart from what the entry carries itself. Split by the imports,
+ * they would come as some fifty small files, each a request of its own.
+ */
+function firstScreenChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const imports = new Map<string, readonly string[]>();
+  let members: Set<string> | null = null;
+  const closure = (roots: string[], skip: ReadonlySet<string> = new Set()) => {
+    const found = new Set<string>();
+    const stack = [...roots];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (found.has(id) || skip.has(id)) continue;
+      found.add(id);
+      stack.push(...(imports.get(id) ?? []));
+    }
+    return found;
+  };
+  const plugin: Plugin = {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    moduleParsed(info) {
+      imports.set(info.id, info.importedIds);
+    },
+  };
+  const test = (id: string) => {
+    if (members === null) {
+      const ids = [...imports.keys()];
+      const entry = closure(ids.filter((i) => ENTRY.test(i)));
+      members = closure(ids.filter((i) => FIRST_SCREEN.some((re) => re.test(i))), entry);
+    }
+    return members.has(id);
+  };
+  return { plugin, test };
+}
+
+/** The first screen's chunks with every chunk they import, and the style sheets they bring. */
+function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  // What the entry imports, the page names already.
+  const seen = new Set<string>();
+  const entryImports = (chunk: OutputChunk | undefined) => {
+    for (const name of chunk?.imports ?? []) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+      entryImports(byName.get(name));
+    }
+  };
+  for (const chunk of chunks) if (chunk.isEntry) entryImports(chunk);
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    // What a chunk imports is asked for before it.
+    for (const name of chunk.imports) visit(byName.get(name));
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+  };
+  for (const re of FIRST_SCREEN) visit(chunks.find((c) => c.moduleIds.some((id) => re.test(id))));
+  return { scripts: [...scripts], styles: [...styles] };
+}
 
 /**
  * First-load hints in the built page: connections to the API (fetched without credentials, so
  * its own pool) and to the static host opened early, and the regular font (the only weight
- * the first screen cannot wait for) preloaded.
+ * the first screen cannot wait for) preloaded. The first screen's chunks and style sheets are
+ * named in the page itself, so the browser fetches them beside the entry and the entry's
+ * loader finds them there rather than adding each one from script.
  */
 function firstLoadHints(env: Record<string, string>): Plugin {
   const originOf = (value: string | undefined) => ((value ?? '').trim() || LOCAL_API).replace(/\/+$/, '');
@@ -19,7 +94,10 @@ function firstLoadHints(env: Record<string, string>): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const font = Object.keys(ctx.bundle ?? {}).find((name) => /Vazirmatn-FD-NL-Regular-[\w-]+\.woff2$/.test(name));
+        const first = ctx.bundle ? firstScreenFiles(ctx.bundle) : { scripts: [], styles: [] };
         return [
+          ...first.styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
+          ...first.scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_API_ORIGIN), crossorigin: '' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_STATIC_ORIGIN) }, injectTo: 'head' },
           ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
@@ -31,13 +109,18 @@ function firstLoadHints(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const firstScreen = firstScreenChunk();
   return {
-    plugins: [react(), appSettings(), firstLoadHints(env)],
+    plugins: [react(), appSettings(), firstLoadHints(env), firstScreen.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
       outDir: 'dist',
-      chunkSizeWarningLimit: 600,
+      // The first screen is one chunk on purpose (about 190 KB brotli).
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false }] } },
+      },
     },
     test: {
       environment: 'jsdom',

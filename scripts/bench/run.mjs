@@ -3,17 +3,29 @@
 // interleaved runs: Lighthouse (mobile preset, simulated throttling) for the search tab, a listing
 // and the anchor page; and in Chromium at 4x CPU slowdown the idle main thread, the cost of
 // appending a page of rows, the DOM size and the first request's timing. BENCH_RUNS=n (default 5).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// While working on one screen: --runs N, --only search,listing,anchor,chromium (what to measure),
+// --save DIR (each Lighthouse report and the Chromium traces kept there), --serve (build and
+// serve only, printing the addresses, until stopped).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
-import { findChromium, freePort, run, startBackground, waitForUrl } from '../lib.mjs';
+import { findChromium, freePort, root, run, startBackground, waitForUrl } from '../lib.mjs';
 import { compressingProxy, serveStatic } from './serve.mjs';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const argv = process.argv.slice(2);
+const flag = (name) => {
+  const i = argv.indexOf(`--${name}`);
+  return i < 0 ? undefined : (argv[i + 1] ?? '');
+};
+const RUNS = Math.max(1, Number(flag('runs') ?? process.env.BENCH_RUNS ?? 5));
+const only = flag('only')?.split(',');
+const wanted = (name) => !only || only.includes(name);
+const saveDir = flag('save') ? path.resolve(flag('save')) : null;
+if (saveDir) mkdirSync(saveDir, { recursive: true });
 const chromePath = process.env.CHROME_PATH || findChromium();
 if (!chromePath) {
   console.error('Chromium was not found: set CHROME_PATH.');
@@ -48,7 +60,8 @@ console.log('› building the app and the anchor page');
 run('npx', ['vite', 'build', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { env });
 run('npx', ['vite', 'build', '--config', 'bench/anchor/vite.config.ts', '--logLevel', 'warn'], { env: { ...env, BENCH_OUT: path.join(out, 'anchor') } });
 
-startBackground('npx', ['tsx', 'sample-api/server.ts', '--port', String(apiPort)], { quiet: true });
+// tsx itself, not through npx: stopping npx would leave the server running after the benchmark.
+startBackground(path.join(root, 'node_modules', '.bin', 'tsx'), ['sample-api/server.ts', '--port', String(apiPort)], { quiet: true });
 await waitForUrl(`http://127.0.0.1:${apiPort}/__control/log`);
 const servers = [
   await compressingProxy(apiPort, proxyPort),
@@ -63,13 +76,19 @@ const targets = [
   { name: 'listing', url: `${appUrl}?bench-open=${listingId}` },
   { name: 'anchor', url: `http://127.0.0.1:${anchorPort}/` },
 ];
+if (argv.includes('--serve')) {
+  for (const t of targets) console.log(`${t.name.padEnd(8)} ${t.url}`);
+  console.log(`api      ${api}`);
+  await new Promise(() => undefined);
+}
 
 // ---- Lighthouse ----
-async function lighthouseRun(url) {
+async function lighthouseRun(url, saveAs) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const { lhr } = result;
+    if (saveAs) writeFileSync(saveAs, JSON.stringify(lhr));
     const a = lhr.audits;
     const requests = a['network-requests']?.details?.items ?? [];
     return {
@@ -88,9 +107,9 @@ async function lighthouseRun(url) {
 
 const lh = Object.fromEntries(targets.map((t) => [t.name, []]));
 for (let i = 0; i < RUNS; i++) {
-  for (const t of targets) {
+  for (const t of targets.filter((t) => wanted(t.name))) {
     process.stdout.write(`› Lighthouse ${t.name} ${i + 1}/${RUNS}\r`);
-    lh[t.name].push(await lighthouseRun(t.url));
+    lh[t.name].push(await lighthouseRun(t.url, saveDir && path.join(saveDir, `${t.name}-${i + 1}.json`)));
   }
 }
 process.stdout.write('\n');
@@ -161,7 +180,9 @@ async function chromiumRun(browser) {
     while (!pages.includes(next) && Date.now() < end) await sleep(50);
     await sleep(600);
     if (measured) {
-      const trace = JSON.parse((await browser.stopTracing()).toString());
+      const raw = (await browser.stopTracing()).toString();
+      if (saveDir) writeFileSync(path.join(saveDir, `append-${loaded}.json`), raw);
+      const trace = JSON.parse(raw);
       append[loaded] = longestTask(trace);
     }
     const askedTwice = pages.filter((p) => p === next).length > 1;
@@ -173,7 +194,7 @@ async function chromiumRun(browser) {
 
 const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags.filter((f) => !f.startsWith('--headless')) });
 const cr = [];
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < (wanted('chromium') ? RUNS : 0); i++) {
   process.stdout.write(`› Chromium 4x ${i + 1}/${RUNS}\r`);
   cr.push(await chromiumRun(browser));
 }

@@ -74,6 +74,9 @@ export function createEncryptedStore({ getKey, storage = localStorage, crypto = 
 
   return {
     async get(name) {
+      // Nothing kept under the name: no key is needed to say so, and opening it (IndexedDB,
+      // WebCrypto) would hold up a signed-out start's first request.
+      if (storage.getItem(prefix + name) === null && !memory.has(name)) return null;
       const k = await currentKey();
       if (!k) return memory.get(name) ?? null;
       const stored = storage.getItem(prefix + name);

@@ -33,7 +33,7 @@ async function signInToMove(): Promise<boolean> {
  * the same repository and model (and so with the same headers) as every other search. A sign-in
  * still waiting to be moved is left to start-up: the tab then asks as it always did.
  */
-export function startFirstSearch(repository = new AnnounceRepository(new Announce())): void {
+export function startFirstSearch(repository = new AnnounceRepository(new Announce())): Promise<ResponseQuery | null> {
   const query = { ...FIRST_SEARCH };
   const sent = (async (): Promise<Sent | null> => {
     if (await signInToMove()) return null;
@@ -44,6 +44,8 @@ export function startFirstSearch(repository = new AnnounceRepository(new Announc
     return { authorization, answer };
   })().catch(() => null);
   early = { query, repository, sent };
+  // The answer for whoever wants a look at it early; a failure is the taker's to report.
+  return sent.then((s) => (s === null ? null : s.answer)).catch(() => null);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -58,6 +58,11 @@ const BANNER_ESTIMATE = 150;
 const ALERT_ESTIMATE = 80;
 /** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
 const OVERSCAN = 32;
+/**
+ * Rows beyond each edge drawn at once when a page lands; the rest of the overscan follows in a
+ * transition, which the browser can interrupt, so a landing page is never one long task.
+ */
+const FIRST_OVERSCAN = 2;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
@@ -178,15 +183,36 @@ interface RowListProps {
 
 /** The rows of the list; with the observers at hand only those near the screen are in the page. */
 function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: RowListProps) {
+  const estimateSize = (i: number) => {
+    const above = aboveOf(i);
+    return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
+  };
+  const keyOf = (i: number) => `${listings[i]?.id}:${i}`;
+  // How many of the rows (of the list that starts with `first`) may be drawn with the whole overscan.
+  const [settled, setSettled] = useState<{ first: string; count: number }>({ first: '', count: 0 });
+  const first = keyOf(0);
+  const ready = settled.first === first ? Math.min(settled.count, count) : 0;
+  useEffect(() => {
+    if (ready >= count) return;
+    const timer = setTimeout(() => startTransition(() => setSettled({ first, count })), 0);
+    return () => clearTimeout(timer);
+  }, [first, count, ready]);
   const virtualizer = useVirtualizer({
     count,
     enabled: windowed,
+    rangeExtractor: (range) =>
+      defaultRangeExtractor(range).filter((i) => i < ready || (i >= range.startIndex - FIRST_OVERSCAN && i <= range.endIndex + FIRST_OVERSCAN)),
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => {
-      const above = aboveOf(i);
-      return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
+    estimateSize,
+    // Sizes come from the resize observer after the browser's own layout; reading a row's height
+    // while it is being attached would force a layout of every new row, one at a time.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
-    getItemKey: (i) => `${listings[i]?.id}:${i}`,
+    getItemKey: keyOf,
     overscan: OVERSCAN,
   });
   const row = (i: number) => {
@@ -200,7 +226,7 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
   if (!windowed) {
     return (
       <>
-        <ListTop />
+        {count > 0 && <ListTop />}
         {listings.slice(0, count).map((announce, i) => (
           <Slot key={`${announce.id}:${i}`} data-row={i}>
             {row(i)}
@@ -211,7 +237,7 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
   }
   return (
     <>
-      <ListTop />
+      {count > 0 && <ListTop />}
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <WindowSlot
@@ -398,11 +424,21 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
 
+  const endWatch = useRef<IntersectionObserver | null>(null);
   // A page that does not fill the screen gets no scroll event: ask for the next one now.
   useEffect(() => {
     const el = scroller.current;
-    if (!(state instanceof SearchDone) || !f.listMode || !el || !f.listening) return;
-    if (f.listings.length < f.total && nearEnd(el)) fetchData(f.page + 1);
+    if (!(state instanceof SearchDone) || !f.listMode || !el || !f.listening || f.listings.length >= f.total) return;
+    const watch = endWatch.current;
+    const mark = endMark.current;
+    if (watch && mark) {
+      // Watched afresh, the end is reported once the browser has laid the page out: measuring it
+      // here would force that layout while the rows are still being attached.
+      watch.unobserve(mark);
+      watch.observe(mark);
+    } else if (nearEnd(el)) {
+      fetchData(f.page + 1);
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
@@ -430,7 +466,11 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       { root: el, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN}px 0px` },
     );
     observer.observe(mark);
-    return () => observer.disconnect();
+    endWatch.current = observer;
+    return () => {
+      endWatch.current = null;
+      observer.disconnect();
+    };
   }, []);
 
   const onScroll = () => {
@@ -488,7 +528,8 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         onScroll={onScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', pb: '76px' }}
       >
-        {f.listMode && hasRows && (
+        {/* Mounted with the tab, before its rows: taking the scroller then costs a layout of an empty list. */}
+        {f.listMode && (
           <RowList count={f.listings.length} listings={f.listings} aboveOf={aboveOf} isFavourite={isFavourite} actions={actions} scroller={scroller} />
         )}
         {f.listMode && !hasRows && done && (

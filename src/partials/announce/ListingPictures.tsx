@@ -1,11 +1,33 @@
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import type { Announce } from '../../data/models/Announce';
 import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
+import { CarouselHintsContext, type CarouselHints } from '../pictures/VelmoraCarouselHints';
 import { faNumber } from '../widgets/faNumber';
 
 const PICTURES_HEIGHT = 300;
+// Until the page has been drawn once: the first picture alone, fetched first (the screen is judged
+// by it). The swiper measures its frame as it starts, which would lay out the whole new page at once.
+const drawingHints: CarouselHints = { mountOnTouch: true, priority: true };
+const liveHints: CarouselHints = { mountOnTouch: false, priority: false };
+
+/** False until the frame after the first one this is drawn in. */
+function useDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
 
 interface ListingPicturesProps {
   announce: Announce;
@@ -16,13 +38,16 @@ interface ListingPicturesProps {
 /** The listing's carousel with its picture count. */
 export function ListingPictures({ announce, onChange, onTap }: ListingPicturesProps) {
   const count = announce.imgs ?? 0;
+  const drawn = useDrawn();
   return (
     <Box
       data-testid="listing-pictures"
       onClick={onTap}
       sx={{ position: 'relative', height: PICTURES_HEIGHT, width: '100%', bgcolor: '#000', cursor: 'pointer' }}
     >
-      <VelmoraCarousel images={announce.images} height={PICTURES_HEIGHT} dotCount={10} fit="contain" initialIndex={0} thumbnail={false} onChange={onChange} onOpen={onTap} />
+      <CarouselHintsContext.Provider value={drawn ? liveHints : drawingHints}>
+        <VelmoraCarousel images={announce.images} height={PICTURES_HEIGHT} dotCount={10} fit="contain" initialIndex={0} thumbnail={false} onChange={onChange} onOpen={onTap} />
+      </CarouselHintsContext.Provider>
       {count >= 2 && (
         <Box
           data-testid="picture-count"

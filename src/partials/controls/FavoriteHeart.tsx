@@ -79,9 +79,10 @@ function Heart({ isFavorite, onTap, color }: { isFavorite: boolean; onTap: () =>
         event.stopPropagation();
         onTap();
       }}
-      sx={{ color: isFavorite ? redAccent : grey800 }}
+      // Plain styles: a list draws a heart on every row.
+      style={{ color: isFavorite ? redAccent : grey800 }}
     >
-      <Icon sx={{ fontSize: 22, color: color ?? 'inherit' }} />
+      <Icon style={{ fontSize: 22, color: color ?? 'inherit' }} />
     </IconButton>
   );
 }

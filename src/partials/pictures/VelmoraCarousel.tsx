@@ -1,10 +1,9 @@
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { grey } from '@mui/material/colors';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
+import './VelmoraCarousel.css';
 import type { ImageModel } from '../../data/models/ImageModel';
 import { DotWindow } from './DotWindow';
 import { CarouselHintsContext } from './VelmoraCarouselHints';
@@ -77,10 +76,10 @@ export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, f
   if (images.length <= 1) {
     const url = images.length === 1 ? pictureUrl(images[0]) : DEFAULT_PICTURE;
     return (
-      <Box sx={{ height, width: '100%', position: 'relative' }} data-testid="velmora-carousel">
+      <div className="vl-carousel" style={{ height }} data-testid="velmora-carousel">
         <VelmoraImage url={url} type="webp" width={750} height={0} fit={fit} priority={priority} />
         {onOpen && <OpenButton onOpen={onOpen} />}
-      </Box>
+      </div>
     );
   }
   if (mountOnTouch && !touched) {
@@ -120,8 +119,9 @@ function StillCarousel({
   const [dots] = useState(() => new DotWindow(images.length, dotCount, initialIndex));
   const shown = images[dots.current] ?? images[0];
   return (
-    <Box
-      sx={{ position: 'relative', height, width: '100%', overflow: 'hidden' }}
+    <div
+      className="vl-carousel vl-carousel--paged"
+      style={{ height }}
       data-testid="velmora-carousel"
       onTouchStart={onWake}
       onPointerEnter={onWake}
@@ -129,35 +129,18 @@ function StillCarousel({
     >
       <VelmoraImage url={pictureUrl(shown)} type="webp" width={thumbnail ? 300 : 750} height={0} fit={fit} priority={priority} />
       <Dots dots={dots} />
-    </Box>
+    </div>
   );
 }
 
 function Dots({ dots }: { dots: DotWindow }) {
   return (
-    <Box
-      data-testid="carousel-dots"
-      sx={{
-        position: 'absolute', left: 0, right: 0, bottom: 0, height: 30, zIndex: 2,
-        display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="carousel-dots" className="vl-carousel__dots">
       {dots.entries.map((e) => {
         const size = dots.dotSize(e);
-        return (
-          <Box
-            key={e}
-            data-dot={e}
-            data-size={size}
-            sx={{
-              width: size, height: size, mx: '2px', my: '10px', flexShrink: 0,
-              borderRadius: '50%', bgcolor: '#fff', boxShadow: `0 0 5px ${grey[900]}`,
-              transition: 'width 200ms, height 200ms',
-            }}
-          />
-        );
+        return <div key={e} data-dot={e} data-size={size} className="vl-carousel__dot" style={{ width: size, height: size }} />;
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -197,7 +180,7 @@ function PagedCarousel({
 
   const width = thumbnail ? 300 : 750;
   return (
-    <Box sx={{ position: 'relative', height, width: '100%', overflow: 'hidden' }} data-testid="velmora-carousel">
+    <div className="vl-carousel vl-carousel--paged" style={{ height }} data-testid="velmora-carousel">
       <Swiper
         style={{ height: '100%', width: '100%' }}
         slidesPerView={1}
@@ -216,7 +199,7 @@ function PagedCarousel({
       </Swiper>
       {onOpen && <OpenButton onOpen={onOpen} />}
       <Dots dots={dots} />
-    </Box>
+    </div>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { styled } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import ImageNotSupportedOutlinedIcon from '@mui/icons-material/ImageNotSupportedOutlined';
 import { thumbnailUrl } from './thumbnailUrl';
+// A list shows hundreds of pictures: their look is a static style sheet, not styles built per render.
+import './VelmoraImage.css';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -20,11 +21,7 @@ export interface VelmoraImageProps {
   priority?: boolean;
 }
 
-// Styles made once, not per picture and render: a list shows hundreds of these.
-const Frame = styled('div')({ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: grey[100] });
-const Picture = styled('img')({ display: 'block', width: '100%', height: '100%' });
-const Failed = styled('div')({ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' });
-const failedIconSx = { color: grey[400] } as const;
+const failedIconStyle = { color: grey[400] } as const;
 
 /**
  * One remote picture through the thumbnail service. Until it has loaded the box stays a still
@@ -39,13 +36,14 @@ export function VelmoraImage({ url, type, width, height, fit, alt = '', priority
   const failed = failedAddress === address;
 
   return (
-    <Frame data-testid="velmora-image" data-src={address}>
+    <div className="vl-image" data-testid="velmora-image" data-src={address}>
       {failed ? (
-        <Failed>
-          <ImageNotSupportedOutlinedIcon sx={failedIconSx} />
-        </Failed>
+        <div className="vl-image__failed">
+          <ImageNotSupportedOutlinedIcon style={failedIconStyle} />
+        </div>
       ) : (
-        <Picture
+        <img
+          className="vl-image__picture"
           key={address}
           src={address}
           alt={alt}
@@ -57,7 +55,7 @@ export function VelmoraImage({ url, type, width, height, fit, alt = '', priority
           style={{ objectFit: fit }}
         />
       )}
-    </Frame>
+    </div>
   );
 }
 

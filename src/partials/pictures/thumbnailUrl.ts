@@ -15,3 +15,12 @@ export function thumbnailUrl(url: string | null | undefined, width: number, heig
   const path = safePath(stored) ?? safePath(DEFAULT_PICTURE)!;
   return staticUrl(`/thumbs/${dimension(width)}/${dimension(height)}${path}/${encodeURIComponent(type)}`);
 }
+
+/**
+ * The picture a carousel shows until it is touched: its first one, thumbnail-sized when there
+ * are several; a single picture (or the default one when there is none) comes 750 wide.
+ */
+export function firstPictureUrl(urls: readonly (string | null)[], thumbnail: boolean): string {
+  if (urls.length <= 1) return thumbnailUrl(urls[0], 750, 0, 'webp');
+  return thumbnailUrl(urls[0], thumbnail ? 300 : 750, 0, 'webp');
+}

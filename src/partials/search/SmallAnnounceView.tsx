@@ -1,8 +1,5 @@
 import { memo, useRef } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
 import { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
 import { primaryShades } from '../../theme';
@@ -11,6 +8,7 @@ import { FavoriteHeart } from '../controls/FavoriteHeart';
 import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
 import { GalleryBadges } from '../widgets/GalleryBadges';
 import { SpecialBadges } from '../widgets/SpecialBadges';
+import './SmallAnnounceView.css';
 
 export interface SmallAnnounceViewProps {
   announce: Announce;
@@ -37,8 +35,6 @@ function pricePerMetre(announce: Announce): string | null {
   if (!announce.isSale() || Helper.isNullEmptyFalseOrZero(announce.priceMetter)) return null;
   return `متری ${Helper.priceFormat(announce.priceMetter)} تومان `;
 }
-
-const line = { fontSize: 12, lineHeight: 1.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' } as const;
 
 /**
  * What a screen reader says for the row: everything the card shows, in reading order
@@ -72,7 +68,8 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
   const button = useRef<HTMLButtonElement>(null);
 
   return (
-    <Box
+    <div
+      className="vl-row"
       data-testid="announce-row"
       data-id={announce.id ?? undefined}
       // Taps on the pictures and the text land here; the heart stops its own. The row's button
@@ -81,56 +78,38 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
         button.current?.focus({ preventScroll: true });
         onTap();
       }}
-      sx={{ position: 'relative', my: '5px', borderTop: `1px solid ${grey[200]}`, borderBottom: `1px solid ${grey[200]}`, bgcolor: '#fff', cursor: 'pointer' }}
     >
       {/* Stretched under the card: the row's one focus stop and its name for assistive technology. */}
-      <ButtonBase
-        ref={button}
-        data-testid="announce-open"
-        aria-label={rowLabel(announce)}
-        sx={{ position: 'absolute', inset: 0, zIndex: 0, '&.Mui-focusVisible': { outline: `2px solid ${primaryShades[700]}`, outlineOffset: -2 } }}
-      />
-      <Box
-        aria-hidden
-        sx={{ position: 'relative', display: 'flex', alignItems: 'stretch', width: '100%', height: 150, px: '8px', py: '5px', textAlign: 'start' }}
-      >
-        <Box sx={{ flex: 5, minWidth: 0, position: 'relative', borderRadius: '5px', overflow: 'hidden', bgcolor: grey[100] }}>
+      <ButtonBase ref={button} className="vl-row__open" data-testid="announce-open" aria-label={rowLabel(announce)} />
+      <div aria-hidden className="vl-row__card">
+        <div className="vl-row__pictures">
           <VelmoraCarousel images={announce.images} height={140} dotCount={3} fit="cover" thumbnail initialIndex={0} />
           <SpecialBadges ordered={announce.ordered ?? 0} />
           <GalleryBadges imageCount={announce.imgs} video={announce.videoFrame} virtualId={announce.virtualId} />
-        </Box>
-        <Box
-          sx={{
-            flex: 6,
-            minWidth: 0,
-            ml: '10px', // the gap to the pictures (mirrored with the rest of the layout)
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'flex-start',
-          }}
-        >
-          {announce.salesType === 'sale' && <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.6 }}>{announce.getPrice()}</Typography>}
-          {meter !== null && <Typography sx={{ fontSize: 12, color: grey[700], lineHeight: 1.5 }}>{meter}</Typography>}
-          {!isSale && <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6 }}>{announce.getPrice()}</Typography>}
-          {announce.salesType === 'rent' && <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6 }}>{announce.getRent()}</Typography>}
-          <Typography data-testid="announce-title" sx={{ ...line, mt: '2px', textAlign: 'start' }}>
+        </div>
+        {/* The gap to the pictures is on their side: the right, in this right-to-left layout. */}
+        <div className="vl-row__text">
+          {announce.salesType === 'sale' && <p className="vl-row__price">{announce.getPrice()}</p>}
+          {meter !== null && <p className="vl-row__metre">{meter}</p>}
+          {!isSale && <p className="vl-row__price vl-row__price--rent">{announce.getPrice()}</p>}
+          {announce.salesType === 'rent' && <p className="vl-row__price vl-row__price--rent">{announce.getRent()}</p>}
+          <p data-testid="announce-title" className="vl-row__line">
             {announce.title ?? ''}
-          </Typography>
-          {kind !== '' && <Typography sx={{ ...line, mt: '2px' }}>{kind}</Typography>}
-          {place !== '' && <Typography sx={{ ...line, mt: '2px', color: grey[700] }}>{place}</Typography>}
-          <Box data-testid="size-line" sx={{ mt: '2px', display: 'flex', fontSize: 11, color: grey[800], whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            {size !== null && <Box component="span" sx={{ mr: '12px' }}>{size}</Box>}
-            {bedroom !== null && <Box component="span" sx={{ mr: '10px' }}>{bedroom}</Box>}
-            {buildYear !== null && <Box component="span" sx={{ mr: '10px' }}>{buildYear}</Box>}
-          </Box>
-        </Box>
-      </Box>
+          </p>
+          {kind !== '' && <p className="vl-row__line">{kind}</p>}
+          {place !== '' && <p className="vl-row__line vl-row__line--muted">{place}</p>}
+          <div data-testid="size-line" className="vl-row__size">
+            {size !== null && <span className="vl-row__area">{size}</span>}
+            {bedroom !== null && <span>{bedroom}</span>}
+            {buildYear !== null && <span>{buildYear}</span>}
+          </div>
+        </div>
+      </div>
       {/* The far (top-left) corner of the text, pulled 10 px outwards; a sibling of the row's button, never inside it. */}
-      <Box style={{ position: 'absolute', top: -5, left: -2, zIndex: 1 }}>
+      <div className="vl-row__heart">
         <FavoriteHeart isFavorite={favourite} onTap={onFavourite} color={primaryShades[500]} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 

@@ -15,6 +15,9 @@ export interface GalleryBadgesProps {
 
 const TOUR_GLYPH = 0xe803;
 const gap = <span style={{ width: 3, flexShrink: 0 }} />;
+// Plain styles: the badge is drawn on every row of a list.
+const videoStyle = { fontSize: 14, color: '#fff' } as const;
+const cameraStyle = { fontSize: 12, color: '#fff' } as const;
 
 /** The corner badge of a listing card: has a tour, has a video, how many pictures. */
 export function GalleryBadges({ imageCount, video, virtualId }: GalleryBadgesProps) {
@@ -42,9 +45,9 @@ export function GalleryBadges({ imageCount, video, virtualId }: GalleryBadgesPro
     >
       {hasTour && <VelmoraIcon icon={TOUR_GLYPH} size={14} color="#fff" />}
       {gap}
-      {hasVideo && <PlayCircleOutlineIcon data-testid="badge-video" sx={{ fontSize: 14, color: '#fff' }} />}
+      {hasVideo && <PlayCircleOutlineIcon data-testid="badge-video" style={videoStyle} />}
       {gap}
-      {hasImages && <CameraAltIcon data-testid="badge-camera" sx={{ fontSize: 12, color: '#fff' }} />}
+      {hasImages && <CameraAltIcon data-testid="badge-camera" style={cameraStyle} />}
       {gap}
       {hasImages && (
         <span style={{ fontSize: 9, lineHeight: 1 }}>{Number.isFinite(count) ? faNumber(count) : String(imageCount)}</span>
