@@ -507,6 +507,11 @@ test('editing a listing: filled from the listing, one PUT with the changes and i
 test('a gold grade the package does not cover: the payment page for the answer\'s invoice, paid at the gateway, then the after-publish page with the grade', async ({ page, api, consoleErrors }) => {
   test.slow(); // the wizard, the payment page and the gateway in one flow
   const user = await signIn(page, 'agent-token');
+  // The shared package's one gold grade goes to another of the agent's listings first.
+  const auth = { Authorization: 'Bearer agent-token', 'Content-Type': 'application/json' };
+  const other = (await (await fetch(`${apiOrigin}/api/announces?category=publish`, { headers: auth })).json()).object.items[0];
+  const spent = await (await fetch(`${apiOrigin}/api/special-factors`, { method: 'POST', headers: auth, body: JSON.stringify({ item_id: String(other.id), special_type: 'gold' }) })).json();
+  expect(spent.object).toMatchObject({ special: true });
   await plantDraft(page, user.id, { mobile: user.mobile, owner: 'علی رضایی' });
   await page.goto('/');
   await tab(page, 'ثبت أگهی').click();

@@ -80,6 +80,9 @@ describe('publishing', () => {
   it('a gold grade beyond the shared package is an invoice; once paid at the gateway the listing is gold', async () => {
     const saved = await call('POST', '/api/announces', 'agent-token', { ...form, mobile: '09122222222', area_id: await areaId() });
     const item = String(saved.body.object.id);
+    // The one gold grade the agency allotted goes to another listing; the next one needs paying.
+    const first = await call('POST', '/api/announces', 'agent-token', { ...form, mobile: '09122222222', area_id: await areaId() });
+    expect((await call('POST', '/api/special-factors', 'agent-token', { item_id: String(first.body.object.id), special_type: 'gold' })).body.object.special).toBe(true);
     const order = (await call('POST', '/api/special-factors', 'agent-token', { item_id: item, special_type: 'gold' })).body.object;
     expect(order.special).toBe(false);
     expect((await call('GET', `/api/published/${item}`, 'agent-token')).body.object.ordered).toBe(0);
