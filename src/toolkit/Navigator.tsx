@@ -19,6 +19,8 @@ interface PageEntry {
   backResult?: () => unknown;
   /** What had focus when the page was pushed. */
   opener?: HTMLElement | null;
+  /** The height of the bar the page keeps at its bottom edge. */
+  bottomBar?: number;
 }
 
 interface NavigationState {
@@ -58,6 +60,11 @@ function removePage(entry: PageEntry, result: unknown): void {
 export function topPageKey(): number {
   const top = navigation.pages[navigation.pages.length - 1];
   return top ? top.key : 0;
+}
+
+/** The height of the bar the top pushed page keeps at its bottom edge; 0 for none. */
+export function topBottomBar(): number {
+  return navigation.pages[navigation.pages.length - 1]?.bottomBar ?? 0;
 }
 
 /** Hears every push and pop. */
@@ -136,6 +143,18 @@ export function useBackResult(result: () => unknown): void {
       if (entry.backResult === provider) entry.backResult = undefined;
     };
   }, [entry]);
+}
+
+/** Declares a bar of this height at the page's bottom edge, so snack bars show above it. */
+export function useBottomBar(height: number): void {
+  const entry = useContext(RouteContext)?.entry;
+  useEffect(() => {
+    if (!entry) return;
+    entry.bottomBar = height;
+    return () => {
+      if (entry.bottomBar === height) entry.bottomBar = undefined;
+    };
+  }, [entry, height]);
 }
 
 /**

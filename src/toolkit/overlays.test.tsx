@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { describe, expect, it } from 'vitest';
 import { theme, rtlCache } from '../theme';
 import { backChain } from './backChain';
-import { navigator, NavigatorHost } from './Navigator';
+import { navigator, NavigatorHost, useBottomBar } from './Navigator';
 import { HiddenOverlayTitle, OverlayHost, showChooser, showDialog, showModalBottomSheet, showSnackbar, useOverlayTitleId } from './overlays';
 import type { OverlayHandle } from './overlays';
 
@@ -41,6 +41,11 @@ function Second() {
   return <input aria-label="second field" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
+function Barred() {
+  useBottomBar(65);
+  return <p>a page with its own bottom bar</p>;
+}
+
 function SheetTitle({ text }: { text: string }) {
   return <h2 id={useOverlayTitleId()}>{text}</h2>;
 }
@@ -55,7 +60,7 @@ function renderApp() {
       <CacheProvider value={rtlCache}>
         <ThemeProvider theme={theme}>
           <OverlayHost />
-          <NavigatorHost routes={{ '/home': Home, '/second': Second }} initialRoute="/home" notFound={NotFound} />
+          <NavigatorHost routes={{ '/home': Home, '/second': Second, '/barred': Barred }} initialRoute="/home" notFound={NotFound} />
         </ThemeProvider>
       </CacheProvider>
     </StrictMode>,
@@ -253,5 +258,15 @@ describe('overlays', () => {
     await waitFor(() => expect(screen.queryByText('از صفحه دوم')).toBeNull());
     act(() => showSnackbar('از خانه'));
     expect(await screen.findByText('از خانه')).toBeTruthy();
+  });
+
+  it('on a pushed page with a bottom bar of its own, the strip sits above that bar', async () => {
+    renderApp();
+    act(() => navigator.popUntilRoot());
+    act(() => void navigator.pushNamed('/barred'));
+    await screen.findByText('a page with its own bottom bar');
+    act(() => showSnackbar('بالای دکمه ها'));
+    const strip = (await screen.findByText('بالای دکمه ها')).closest('.MuiSnackbar-root')!;
+    expect(getComputedStyle(strip).bottom).toContain('73px');
   });
 });

@@ -9,7 +9,7 @@ import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
 import type { TransitionProps } from '@mui/material/transitions';
 import { backChain } from './backChain';
-import { subscribeNavigation, topPageKey } from './Navigator';
+import { subscribeNavigation, topBottomBar, topPageKey } from './Navigator';
 import type { BackEntry } from './backChain';
 
 export interface OverlayHandle<T> {
@@ -275,7 +275,6 @@ const BOTTOM_BAR_HEIGHT = 60;
 // the phone's bottom inset.
 const lift = (px: number) => ({ bottom: px, '@media (min-width:600px)': { bottom: px }, mb: 'env(safe-area-inset-bottom)' });
 const ABOVE_BOTTOM_BAR = lift(BOTTOM_BAR_HEIGHT + 8);
-const ABOVE_EDGE = lift(8);
 
 /**
  * Renders every open dialog, sheet, chooser and the snack bar. Mount it once
@@ -309,8 +308,8 @@ export function OverlayHost() {
           onClose={closeSnack}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           message={snack.current.message}
-          // On the root page the home shell's bottom bar is there: the strip sits above it.
-          sx={screen === 0 ? ABOVE_BOTTOM_BAR : ABOVE_EDGE}
+          // The strip sits above the home shell's bottom bar, or above a pushed page's own.
+          sx={screen === 0 ? ABOVE_BOTTOM_BAR : lift(topBottomBar() + 8)}
           slotProps={{
             transition: { onExited: nextSnack },
             content: {

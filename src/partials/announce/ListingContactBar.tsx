@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
+import { useBottomBar } from '../../toolkit/Navigator';
 import { ContactButtons } from '../call/ContactButtons';
 
 export const CONTACT_BAR_HEIGHT = 60;
 
 /** The call / message buttons pinned under the listing, above the bottom safe area. */
 export function ListingContactBar({ listingId, whatsapp }: { listingId: number; whatsapp: string | null }) {
+  useBottomBar(CONTACT_BAR_HEIGHT + 10);
   return (
     <Box
       data-testid="contact-bar"

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
+import { useBottomBar } from '../../toolkit/Navigator';
 
 export interface StepperButtonProps {
   onNext: () => void;
@@ -10,8 +11,11 @@ export interface StepperButtonProps {
   nextLabel: string;
 }
 
+const STEPPER_BAR_HEIGHT = 65;
+
 /** The wizard's bottom bar: "قبلی" and the next button; neither reacts while busy. */
 export function StepperButton({ onNext, onPrevious, showPrevious, busy, nextLabel }: StepperButtonProps) {
+  useBottomBar(STEPPER_BAR_HEIGHT);
   return (
     <Box
       sx={{
