@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -39,6 +39,7 @@ import { readIdArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { failureKind, logFailure } from '../../toolkit/log';
 import { navigator, useBackResult, useRouteArgs } from '../../toolkit/Navigator';
+import { useLoadOnMount } from '../../toolkit/useLoadOnMount';
 
 /** Gold figures: an amber dark enough to read on white. */
 const GOLD = '#B45309';
@@ -191,15 +192,8 @@ export function AgentPage() {
     }
     setLoading(false);
   }, [agentId]);
+  useLoadOnMount(fetchData, alive);
 
-  useEffect(() => {
-    alive.current = true;
-    const timer = setTimeout(() => void fetchData(), 0);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
-  }, [fetchData]);
 
   const preparePackage = async () => {
     if (busyNow.current || !shares) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -15,6 +15,7 @@ import { faNumber } from '../../partials/widgets/faNumber';
 import { Helper } from '../../services/Helper';
 import { navigator } from '../../toolkit/Navigator';
 import { logFailure, failureKind } from '../../toolkit/log';
+import { useLoadOnMount } from '../../toolkit/useLoadOnMount';
 
 /** A key its table does not list shows as it is rather than as nothing. */
 const labelOf = (table: ReadonlyMap<string, string>, key: string | null) => table.get(key ?? '') ?? key ?? '';
@@ -71,15 +72,8 @@ export function TransactionsPage() {
     }
     setLoading(false);
   }, []);
+  useLoadOnMount(fetchData, alive);
 
-  useEffect(() => {
-    alive.current = true;
-    const timer = setTimeout(() => void fetchData(), 0);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
-  }, [fetchData]);
 
   const action = (key: string, factor: Factor) => {
     if (factor.id === null) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -14,6 +14,7 @@ import { failureKind, logFailure } from '../../services/log';
 import { mutedText } from '../../theme';
 import { LoadFailure } from '../projects/LoadFailure';
 import { LoadingContainer } from '../widgets/LoadingContainer';
+import { useLoadOnMount } from '../../toolkit/useLoadOnMount';
 
 export const ACTIVITIES_TITLE = 'تاریخچه آگهی';
 
@@ -56,15 +57,8 @@ export function ActivitiesPage({ announceId, onClose }: ActivitiesPageProps) {
       if (alive.current) setLoading(false);
     }
   }, [announceId]);
+  useLoadOnMount(loadData, alive);
 
-  useEffect(() => {
-    alive.current = true;
-    const timer = setTimeout(() => void loadData(), 0);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
-  }, [loadData]);
 
   return (
     <Box data-testid="activities" sx={{ bgcolor: '#fff', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
