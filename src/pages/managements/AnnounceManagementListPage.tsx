@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -28,7 +27,7 @@ import { SortAnnounce } from '../../partials/search/SortAnnounce';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
-import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
+import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { faNumber } from '../../partials/widgets/faNumber';
 import { nearEnd } from '../../partials/widgets/nearEnd';
 import { readTextArg } from '../../routeArgs';
@@ -256,18 +255,7 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
       )}
       {actionBar()}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none',
-            opacity: pull > 8 ? 1 : 0, transform: `translateY(${pull - 40}px)`,
-            transition: pull === 0 ? 'transform 200ms ease-out, opacity 200ms' : 'none',
-          }}
-        >
-          <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={22} thickness={2.5} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER) * 100)} />
-          </Box>
-        </Box>
+        <PullRing distance={pull} />
         <Box
           ref={scroller}
           data-testid="manage-scroll"

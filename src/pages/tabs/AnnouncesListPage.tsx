@@ -31,7 +31,7 @@ import { CarouselHintsContext, type CarouselHints } from '../../partials/picture
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { NEXT_PAGE_MARGIN, nearEnd } from '../../partials/widgets/nearEnd';
-import { PULL_TRIGGER, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
+import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { primaryColor } from '../../theme';
@@ -508,20 +508,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
 
   const listArea = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: failed || !f.listMode ? 'none' : 'flex', flexDirection: 'column' }}>
-      <Box
-        aria-hidden
-        data-testid="pull-indicator"
-        sx={{
-          position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none',
-          opacity: pull > 8 ? 1 : 0,
-          transform: `translateY(${pull - 40}px)`,
-          transition: pull === 0 ? 'transform 200ms ease-out, opacity 200ms' : 'none',
-        }}
-      >
-        <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={22} thickness={2.5} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER) * 100)} />
-        </Box>
-      </Box>
+      <PullRing distance={pull} testId="pull-indicator" />
       <Box
         ref={scroller}
         data-testid="announces-scroll"

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { primaryColor } from '../../theme';
 
@@ -68,6 +69,26 @@ export function usePullToRefresh(box: RefObject<HTMLElement | null>, onRefresh: 
     };
   }, [box]);
   return { distance, dragging };
+}
+
+/** A ring over the top of a list that fills as the pull nears the trigger. */
+export function PullRing({ distance, testId }: { distance: number; testId?: string }) {
+  return (
+    <Box
+      aria-hidden
+      data-testid={testId}
+      sx={{
+        position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none',
+        opacity: distance > 8 ? 1 : 0,
+        transform: `translateY(${distance - 40}px)`,
+        transition: distance === 0 ? 'transform 200ms ease-out, opacity 200ms' : 'none',
+      }}
+    >
+      <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={22} thickness={2.5} variant="determinate" value={Math.min(100, (distance / PULL_TRIGGER) * 100)} />
+      </Box>
+    </Box>
+  );
 }
 
 export interface PullToRefreshProps {
