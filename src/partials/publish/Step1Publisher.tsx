@@ -4,7 +4,7 @@ import { Helper } from '../../services/Helper';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { useControllerText } from '../../toolkit/TextController';
 import { InlineControl } from '../controls/InlineControl';
-import { StepHeading, StepPage, showInvalid } from './StepPage';
+import { StepHeading, StepPage, nextIfValid } from './StepPage';
 import { stepKeys, type Step1Props } from './StepProps';
 import { NEGOTIABLE, PRICE_HINT, buildYears, deals, kinds, priceTitle, rentZero, rowShown, type Step1Key } from './Step1Rows';
 import { useStepValues } from './useStepValues';
@@ -53,14 +53,7 @@ export function Step1Publisher({ back, done, data, year }: Step1Props) {
   const shown = (key: Step1Key) => rowShown(key, salesType, type);
   const rent = rentZero(price);
 
-  const next = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    if (!form.validate()) {
-      showInvalid();
-      return;
-    }
-    done(values(), true);
-  };
+  const next = () => nextIfValid(form, () => done(values(), true));
 
   return (
     <Form form={form}>

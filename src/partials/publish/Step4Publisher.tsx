@@ -5,7 +5,7 @@ import { Form, useCreateForm } from '../../toolkit/form';
 import { VelmoraSelectBox } from '../controls/VelmoraSelectBox';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { VelmoraImagePicker } from '../picker/VelmoraImagePicker';
-import { StepPage, showInvalid } from './StepPage';
+import { StepPage, nextIfValid } from './StepPage';
 import { moved, pictureKeys, picturesOf, videoValidator } from './Step4Pictures';
 import type { Step4Props } from './StepProps';
 import { useStepValues } from './useStepValues';
@@ -48,14 +48,7 @@ export function Step4Publisher({ back, done, data, virtuals, signedIn, isEdit, a
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pictures]);
 
-  const next = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    if (!form.validate()) {
-      showInvalid();
-      return;
-    }
-    done(values(), true);
-  };
+  const next = () => nextIfValid(form, () => done(values(), true));
 
   return (
     <Form form={form}>

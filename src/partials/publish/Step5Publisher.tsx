@@ -9,7 +9,7 @@ import { Form, useCreateForm } from '../../toolkit/form';
 import { TextController, useControllerText } from '../../toolkit/TextController';
 import { VelmoraTermsControl } from '../controls/VelmoraTermsControl';
 import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
-import { StepHeading, StepPage, showInvalid } from './StepPage';
+import { StepHeading, StepPage, nextIfValid } from './StepPage';
 import { gradeRows, showsGradeCard, type GradeRow } from './Step5Grades';
 import { stepKeys, type Step5Props } from './StepProps';
 import { useStepValues } from './useStepValues';
@@ -57,14 +57,7 @@ export function Step5Publisher(props: Step5Props) {
   const showCard = showsGradeCard(ordered, props.package, specials);
   const rows = showCard ? gradeRows(specials, hasPackage, props.package, remaining) : [];
 
-  const next = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    if (!form.validate()) {
-      showInvalid();
-      return;
-    }
-    done(values(), true);
-  };
+  const next = () => nextIfValid(form, () => done(values(), true));
 
   return (
     <Form form={form}>

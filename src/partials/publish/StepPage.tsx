@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Helper } from '../../services/Helper';
+import type { FormState } from '../../toolkit/form';
 import { StepperButton } from './StepperButton';
 
 export const CHECK_ENTRIES = 'اطلاعات وارد شده را بررسی نمایید و مشکلات را برطرف نمایید .';
@@ -39,7 +40,12 @@ export function StepHeading({ children }: { children: string }) {
   );
 }
 
-/** The message of a refused "بعدی". */
-export function showInvalid(): void {
-  Helper.showSnackbar(CHECK_ENTRIES);
+/** "بعدی" on a form: the open field lets go of its text first; a refused form says so and stays. */
+export function nextIfValid(form: FormState, handBack: () => void): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  if (!form.validate()) {
+    Helper.showSnackbar(CHECK_ENTRIES);
+    return;
+  }
+  handBack();
 }
