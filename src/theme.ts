@@ -1,7 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import { faIR } from '@mui/material/locale';
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
+import { DECLARATION, prefixer, RULESET, type Element, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 export const primaryColor = '#006169';
@@ -33,7 +33,31 @@ export const primaryShades = {
 /** The accessible name of every loading indicator. */
 export const LOADING_LABEL = 'در حال بارگذاری';
 
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/**
+ * What the right-to-left flip can change in a rule: sides and directions, four-value shorthands,
+ * corner radii, shadows, horizontal positions and offsets, resize cursors, and its opt-out mark.
+ */
+const VALUE = String.raw`(?:[^\s;}(]|\([^)]*\))+`;
+const FOUR_VALUES = String.raw`(?:margin|padding|border-width|border-style|-color)\s*:\s*${VALUE}\s+${VALUE}\s+${VALUE}\s+${VALUE}`;
+const FLIPPABLE = new RegExp(
+  String.raw`left|right|ltr|rtl|[ew]-resize|border-radius|shadow|translate|background(?:-position(?:-x)?)?\s*:|noflip|${FOUR_VALUES}`,
+  'i',
+);
+
+/**
+ * The right-to-left flip, skipped for a plain rule none of whose text it could change: the flip
+ * serialises, rewrites and parses every rule again, and most rules (display, colours, fonts) are
+ * left as they were.
+ */
+export const flipToRtl: Middleware = (element, index, children, callback) => {
+  if (element.type === RULESET && !FLIPPABLE.test(String(element.props)) && Array.isArray(element.children)) {
+    const plain = (element.children as Element[]).every((d) => d.type === DECLARATION && !FLIPPABLE.test(d.return || d.value));
+    if (plain) return undefined;
+  }
+  return rtlPlugin(element, index, children, callback);
+};
+
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, flipToRtl] });
 
 export const theme = createTheme(
   {

@@ -14,9 +14,11 @@ export function canShowPayment(value: unknown): boolean {
   return !isNullEmptyFalseOrZero(value);
 }
 
+// One formatter for every amount: building one costs far more than formatting with it.
+const formatter = new Intl.NumberFormat('fa-IR');
+
 /** An amount in the "fa-IR" decimal pattern (Persian digits, Arabic separators). */
 export function priceFormat(value?: number | string | null): string {
-  const formatter = new Intl.NumberFormat('fa-IR');
   if (value === null || value === undefined) return formatter.format(0);
   if (typeof value === 'string') {
     if (!/^[+-]?[0-9]+$/.test(value)) throw new RangeError(`Not a whole number: "${value}"`);

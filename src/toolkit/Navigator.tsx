@@ -119,6 +119,13 @@ interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
+// Apart from the route's own context, so covering a page redraws only what asks for this.
+const OnTopContext = createContext(true);
+
+/** Whether the page this component is rendered in is the one on top (true outside any page). */
+export function usePageOnTop(): boolean {
+  return useContext(OnTopContext);
+}
 
 /** The argument the page this component is rendered in was opened with. */
 export function useRouteArgs<T = unknown>(): T {
@@ -194,29 +201,31 @@ const Page = memo(function Page({ entry, component: Component, depth, top }: { e
   usePageFocus(box, entry, top);
   return (
     <RouteContext.Provider value={info}>
-      <div
-        ref={box}
-        data-route={entry.name}
-        aria-hidden={top ? undefined : true}
-        inert={!top}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          overflowX: 'hidden',
-          overflowY: 'auto',
-          background: '#fff',
-          zIndex: depth + 1,
-          // Lower pages stay mounted with their state and scroll position. Skipping their
-          // contents also stops their painting and their lazy pictures: a skipped subtree
-          // never intersects the screen.
-          visibility: top ? 'visible' : 'hidden',
-          contentVisibility: top ? 'visible' : 'hidden',
-        }}
-      >
-        <Suspense fallback={<PageSpinner />}>
-          <Component />
-        </Suspense>
-      </div>
+      <OnTopContext.Provider value={top}>
+        <div
+          ref={box}
+          data-route={entry.name}
+          aria-hidden={top ? undefined : true}
+          inert={!top}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            overflowX: 'hidden',
+            overflowY: 'auto',
+            background: '#fff',
+            zIndex: depth + 1,
+            // Lower pages stay mounted with their state and scroll position. Skipping their
+            // contents also stops their painting and their lazy pictures: a skipped subtree
+            // never intersects the screen.
+            visibility: top ? 'visible' : 'hidden',
+            contentVisibility: top ? 'visible' : 'hidden',
+          }}
+        >
+          <Suspense fallback={<PageSpinner />}>
+            <Component />
+          </Suspense>
+        </div>
+      </OnTopContext.Provider>
     </RouteContext.Provider>
   );
 });

@@ -21,30 +21,52 @@ export function focusHeading(page: HTMLElement): () => void {
   let stopped = false;
   let observer: MutationObserver | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const stop = () => {
-    stopped = true;
+  let frame: (() => void) | null = null;
+  const finish = () => {
     observer?.disconnect();
     if (timer !== null) clearTimeout(timer);
   };
+  const stop = () => {
+    stopped = true;
+    finish();
+    frame?.();
+  };
+  // Whether the wait is over without focusing: given up, or focus already placed by someone else.
+  const over = () =>
+    stopped || !page.isConnected || page.hasAttribute('inert') || (document.activeElement !== started && page.contains(document.activeElement));
   const attempt = (): boolean => {
-    if (stopped || !page.isConnected || page.hasAttribute('inert')) return true;
-    // Focus moved by the user (or by a dialog) while waiting wins.
-    if (document.activeElement !== started && page.contains(document.activeElement)) return true;
+    if (over()) return true;
     const heading = page.querySelector<HTMLElement>(HEADING);
     if (!heading) return false;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    // Focusing lays the page out: done with the next frame's own layout rather than inside the
+    // task that is still attaching the page.
+    frame = nextFrame(() => {
+      frame = null;
+      if (over() || !page.contains(heading)) return;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+    });
     return true;
   };
   if (attempt()) return stop;
   if (typeof MutationObserver !== 'undefined') {
     observer = new MutationObserver(() => {
-      if (attempt()) stop();
+      if (attempt()) finish();
     });
     observer.observe(page, { childList: true, subtree: true });
   }
-  timer = setTimeout(stop, HEADING_WAIT_MS);
+  timer = setTimeout(finish, HEADING_WAIT_MS);
   return stop;
+}
+
+/** Runs `run` before the next frame is drawn; returns its cancel. */
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
 
 /** Gives focus back to `element` when it is still on screen and reachable. */

@@ -1,5 +1,5 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,7 +36,7 @@ import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
-import { navigator } from '../../toolkit/Navigator';
+import { navigator, usePageOnTop } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
 
@@ -59,10 +59,12 @@ const ALERT_ESTIMATE = 80;
 /** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
 const OVERSCAN = 32;
 /**
- * Rows beyond each edge drawn at once when a page lands; the rest of the overscan follows in a
- * transition, which the browser can interrupt, so a landing page is never one long task.
+ * Rows added on each side per task once the rows on screen are drawn: the rest of the overscan
+ * follows a few rows at a time, so neither a landing page nor the start is one long task.
  */
-const FIRST_OVERSCAN = 2;
+const GROW_STEP = 2;
+/** Rows drawn at once when a list lands. */
+const FIRST_ROWS = 2;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
@@ -169,7 +171,8 @@ const Slot = styled('div')({
   display: 'flow-root',
   '& > [data-testid="announce-row"]': { marginTop: 0, marginBottom: 5 },
 });
-const WindowSlot = styled(Slot)({ position: 'absolute', top: 0, left: 0, width: '100%' });
+// Rows off screen keep their place but skip style, layout and paint until they come near it.
+const WindowSlot = styled(Slot)({ position: 'absolute', top: 0, left: 0, width: '100%', contentVisibility: 'auto' });
 const ListTop = styled('div')({ height: 5 });
 
 interface RowListProps {
@@ -188,20 +191,48 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
     return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
   };
   const keyOf = (i: number) => `${listings[i]?.id}:${i}`;
-  // How many of the rows (of the list that starts with `first`) may be drawn with the whole overscan.
-  const [settled, setSettled] = useState<{ first: string; count: number }>({ first: '', count: 0 });
+  // The rows drawn so far, one unbroken span that grows towards the whole overscan; a new list
+  // (another first row) or a jump past it starts again from the rows on screen.
+  const drawn = useRef<{ first: string; lo: number; hi: number } | null>(null);
+  const wanted = useRef({ lo: 0, hi: -1 });
+  const [, grow] = useReducer((n: number) => n + 1, 0);
+  const onTop = usePageOnTop();
   const first = keyOf(0);
-  const ready = settled.first === first ? Math.min(settled.count, count) : 0;
   useEffect(() => {
-    if (ready >= count) return;
-    const timer = setTimeout(() => startTransition(() => setSettled({ first, count })), 0);
+    const span = drawn.current;
+    const want = wanted.current;
+    // A list covered by another page waits: nobody sees its rows until it is uncovered.
+    if (!onTop || span === null || (span.lo <= want.lo && span.hi >= want.hi)) return;
+    const timer = setTimeout(() => {
+      const now = drawn.current;
+      const to = wanted.current;
+      if (now === null) return;
+      drawn.current = { first: now.first, lo: Math.max(to.lo, now.lo - GROW_STEP), hi: Math.min(to.hi, now.hi + GROW_STEP) };
+      grow();
+    }, 0);
     return () => clearTimeout(timer);
-  }, [first, count, ready]);
+  });
   const virtualizer = useVirtualizer({
     count,
     enabled: windowed,
-    rangeExtractor: (range) =>
-      defaultRangeExtractor(range).filter((i) => i < ready || (i >= range.startIndex - FIRST_OVERSCAN && i <= range.endIndex + FIRST_OVERSCAN)),
+    rangeExtractor: (range) => {
+      const want = { lo: Math.max(0, range.startIndex - range.overscan), hi: Math.min(range.count - 1, range.endIndex + range.overscan) };
+      const seen = { lo: range.startIndex, hi: Math.min(range.count - 1, range.endIndex) };
+      const span = drawn.current;
+      const fresh = span === null || span.first !== first;
+      const joined =
+        // A list that has just landed starts with its first rows alone: they are what is waited for.
+        fresh
+          ? { lo: seen.lo, hi: Math.min(seen.hi, seen.lo + FIRST_ROWS - 1) }
+          : span.hi < seen.lo - 1 || span.lo > seen.hi + 1
+            ? seen
+            : { lo: Math.max(want.lo, Math.min(span.lo, seen.lo)), hi: Math.min(want.hi, Math.max(span.hi, seen.hi)) };
+      if (fresh || span.lo !== joined.lo || span.hi !== joined.hi) drawn.current = { first, ...joined };
+      wanted.current = want;
+      const indexes: number[] = [];
+      for (let i = joined.lo; i <= joined.hi; i++) indexes.push(i);
+      return indexes;
+    },
     getScrollElement: () => scroller.current,
     estimateSize,
     // Sizes come from the resize observer after the browser's own layout; reading a row's height
@@ -245,7 +276,7 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
             data-row={item.index}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${item.start}px)`, containIntrinsicSize: `auto ${estimateSize(item.index)}px` }}
           >
             {row(item.index)}
           </WindowSlot>

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { flipToRtl } from './theme';
+
+const css = (text: string, flip: typeof flipToRtl) => serialize(compile(text), middleware([prefixer, flip, stringify]));
+
+describe('flipToRtl', () => {
+  it.each([
+    ['.a{display:flex;align-items:center;color:#fff;font-size:13px;}'],
+    ['.a{margin-left:4px;padding:1px 2px 3px 4px;}'],
+    ['.a{margin:0 8px;padding:6px 16px;background-color:#fff;border:0;}'],
+    ['.a{padding:calc(1px + 2px) 0 0 4px;border-color:red green blue black;border-style:solid none none dotted;}'],
+    ['.a{background:url(x.png) 10% 0;background-position-x:20%;}'],
+    ['.a{background-color:rgba(0, 0, 0, 0.04);color:rgba(0, 0, 0, 0.87);}'],
+    ['.a{border-color:rgba(0, 0, 0, 0.1) #fff rgb(1, 2, 3) red;}'],
+    ['.a{text-align:left;float:right;}'],
+    ['.a{border-radius:1px 2px 3px 4px;border-left:1px solid red;}'],
+    ['.a{box-shadow:2px 0 4px #000;background-position:10% 0;}'],
+    ['.a{transform:translateX(10px);transition:opacity 200ms;}'],
+    ['.a{cursor:e-resize;direction:ltr;}'],
+    ['.MuiSlider-left .b{color:red;}'],
+    ['.a{color:red;&:hover{left:0;}.b &{opacity:0.5;}}'],
+    ['@media (min-width:600px){.a{right:0;display:block;}}'],
+    ['@keyframes k{0%{left:0;}100%{left:10px;}}'],
+    ['.a{/* @noflip */ left:0;color:red;}'],
+  ])('%s comes out as the full flip makes it', (text) => {
+    expect(css(text, flipToRtl)).toBe(css(text, rtlPlugin));
+  });
+});
