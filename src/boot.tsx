@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { setupLocator } from './locator';
@@ -42,11 +42,15 @@ export async function boot(): Promise<void> {
   void listenHardwareBack();
   const storedSignIn = await readStoredSignIn();
   setupLocator();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp storedSignIn={storedSignIn} />
-    </StrictMode>,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn in an update the browser may interrupt: the whole first screen at once is a long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <MyApp storedSignIn={storedSignIn} />
+      </StrictMode>,
+    );
+  });
   if (__BENCH__) openForBench();
 }
 

@@ -44,5 +44,7 @@ function bootFailed(): void {
 // The entry stays small: the first search leaves as soon as the stored sign-in is read for its
 // headers, while the app, the home shell and the search tab are fetched side by side.
 void startFirstSearch().then(warmFirstPicture);
+// Ready before the first layout, so text in a cut still on its way never needs a system font.
+void document.fonts?.load("700 16px 'IranSansWait'").catch(() => undefined);
 preloadFirstScreen();
 void import('./boot').then(({ boot }) => boot(), bootFailed);

@@ -67,7 +67,7 @@ export const theme = createTheme(
       secondary: { main: accentColor, contrastText: '#fff' },
     },
     typography: {
-      fontFamily: "'IranSansNum', 'IranSans', sans-serif",
+      fontFamily: "'IranSansNum', 'IranSans', 'IranSansWait', sans-serif",
     },
     components: {
       // Every spinner is announced, wherever it is drawn.

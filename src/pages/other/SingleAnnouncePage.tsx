@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -43,13 +43,16 @@ function SingleAnnounceBody() {
   const id = announceId ?? '';
   const bloc = useBloc(AnnounceBloc);
   const state = useBlocState(bloc);
+  // The listing itself is drawn in an update the browser may interrupt (all at once it is a long
+  // task), the loading view staying until then; every other state shows at once.
+  const drawn = useDeferredValue(state);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof FetchError) Helper.showSnackbar(next.message, { color: Helper.redAccent });
   });
 
   if (state instanceof AnnounceInitial) return null;
-  if (state instanceof Fetching) {
+  if (state instanceof Fetching || (state instanceof Fetched && drawn !== state)) {
     return (
       <Box sx={{ position: 'relative', height: '100%' }}>
         <BackArrow />

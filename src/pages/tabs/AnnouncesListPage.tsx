@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -184,8 +184,35 @@ interface RowListProps {
   scroller: RefObject<HTMLDivElement | null>;
 }
 
+/** The window's size, standing in for the scroller's until the resize observer reports it. */
+function startRect(): Rect {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The scroller's size as the resize observer reports it (it has no border, so its border box is its client box). */
+function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): () => void {
+  const element = instance.scrollElement;
+  if (!element) return () => {};
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** The rows of the list; with the observers at hand only those near the screen are in the page. */
-function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: RowListProps) {
+function RowList(props: RowListProps) {
+  const onTop = usePageOnTop();
+  const [uncovered, setUncovered] = useState(onTop);
+  if (onTop && !uncovered) setUncovered(true);
+  // A list that would first be drawn under another page (a listing opened at the start) waits to
+  // be uncovered: nobody sees it, and attaching it lays out the covering page in the same task.
+  if (windowed && !uncovered) return null;
+  return <Rows {...props} />;
+}
+
+function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowListProps) {
   const estimateSize = (i: number) => {
     const above = aboveOf(i);
     return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
@@ -234,6 +261,12 @@ function RowList({ count, listings, aboveOf, isFavourite, actions, scroller }: R
       return indexes;
     },
     getScrollElement: () => scroller.current,
+    // Nothing is read from the page when the list attaches: that would lay out whatever was just
+    // drawn (a listing opened over the tab) inside this task. The tab starts at its top, and its
+    // height comes with the resize observer's first report.
+    initialOffset: 0,
+    initialRect: startRect(),
+    observeElementRect: observeScrollerRect,
     estimateSize,
     // Sizes come from the resize observer after the browser's own layout; reading a row's height
     // while it is being attached would force a layout of every new row, one at a time.

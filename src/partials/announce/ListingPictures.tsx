@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -8,26 +7,9 @@ import { CarouselHintsContext, type CarouselHints } from '../pictures/VelmoraCar
 import { faNumber } from '../widgets/faNumber';
 
 const PICTURES_HEIGHT = 300;
-// Until the page has been drawn once: the first picture alone, fetched first (the screen is judged
-// by it). The swiper measures its frame as it starts, which would lay out the whole new page at once.
-const drawingHints: CarouselHints = { mountOnTouch: true, priority: true };
-const liveHints: CarouselHints = { mountOnTouch: false, priority: false };
-
-/** False until the frame after the first one this is drawn in. */
-function useDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
-}
+// The first picture alone, fetched first (the screen is judged by it), until the pictures are first
+// touched: the swiper measures its frame as it starts, which costs the opening page a long task.
+const stillHints: CarouselHints = { mountOnTouch: true, priority: true };
 
 interface ListingPicturesProps {
   announce: Announce;
@@ -38,14 +20,13 @@ interface ListingPicturesProps {
 /** The listing's carousel with its picture count. */
 export function ListingPictures({ announce, onChange, onTap }: ListingPicturesProps) {
   const count = announce.imgs ?? 0;
-  const drawn = useDrawn();
   return (
     <Box
       data-testid="listing-pictures"
       onClick={onTap}
       sx={{ position: 'relative', height: PICTURES_HEIGHT, width: '100%', bgcolor: '#000', cursor: 'pointer' }}
     >
-      <CarouselHintsContext.Provider value={drawn ? liveHints : drawingHints}>
+      <CarouselHintsContext.Provider value={stillHints}>
         <VelmoraCarousel images={announce.images} height={PICTURES_HEIGHT} dotCount={10} fit="contain" initialIndex={0} thumbnail={false} onChange={onChange} onOpen={onTap} />
       </CarouselHintsContext.Provider>
       {count >= 2 && (

@@ -1,5 +1,4 @@
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
@@ -37,24 +36,21 @@ const OPEN_LABEL = 'مشاهده تصاویر';
 
 function OpenButton({ onOpen }: { onOpen: () => void }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="carousel-open"
       aria-label={OPEN_LABEL}
-      // Physical bottom left, clear of the picture count in the other corner.
-      style={{ left: 10, bottom: 5 }}
+      // A plain button with its look in the carousel's style sheet: styles built here would be new
+      // rules added while the page is showing, and each makes the browser restyle every element.
+      className="vl-carousel__open"
       onClick={(event) => {
         // The strip's own tap handler would open it a second time.
         event.stopPropagation();
         onOpen();
       }}
-      sx={{
-        position: 'absolute', zIndex: 3, px: 1.5, py: 0.75, borderRadius: '4px',
-        bgcolor: 'rgba(0,0,0,0.75)', color: '#fff', fontSize: 13, fontFamily: 'inherit',
-        opacity: 0, '&.Mui-focusVisible, &:focus-visible': { opacity: 1, outline: '2px solid #fff' },
-      }}
     >
       {OPEN_LABEL}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -94,6 +90,7 @@ export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, f
         initialIndex={initialIndex}
         priority={priority}
         onWake={wake}
+        onOpen={onOpen}
       />
     );
   }
@@ -114,8 +111,8 @@ export function VelmoraCarousel({ images, height, dotCount, thumbnail = false, f
 
 /** The carousel before its first touch: the shown page as a plain picture, the dots as they start. */
 function StillCarousel({
-  images, height, dotCount, thumbnail, fit, initialIndex, priority, onWake,
-}: Required<Omit<VelmoraCarouselProps, 'onChange' | 'onOpen' | 'keyboard'>> & { priority: boolean; onWake: () => void }) {
+  images, height, dotCount, thumbnail, fit, initialIndex, priority, onWake, onOpen,
+}: Required<Omit<VelmoraCarouselProps, 'onChange' | 'onOpen' | 'keyboard'>> & Pick<VelmoraCarouselProps, 'onOpen'> & { priority: boolean; onWake: () => void }) {
   const [dots] = useState(() => new DotWindow(images.length, dotCount, initialIndex));
   const shown = images[dots.current] ?? images[0];
   return (
@@ -123,11 +120,13 @@ function StillCarousel({
       className="vl-carousel vl-carousel--paged"
       style={{ height }}
       data-testid="velmora-carousel"
+      // Not on focus: the open button is the only thing here that takes it, and waking would
+      // replace the button under the keyboard's focus.
       onTouchStart={onWake}
       onPointerEnter={onWake}
-      onFocus={onWake}
     >
       <VelmoraImage url={pictureUrl(shown)} type="webp" width={thumbnail ? 300 : 750} height={0} fit={fit} priority={priority} />
+      {onOpen && <OpenButton onOpen={onOpen} />}
       <Dots dots={dots} />
     </div>
   );
