@@ -6,6 +6,7 @@ import { StoredSignIn } from './blocs/global/StoredSignIn';
 import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
+import { preloadFirstScreen } from './routes';
 import { navigator } from './toolkit/Navigator';
 import { listenHardwareBack } from './toolkit/hardwareBack';
 import { failureKind, logFailure } from './services/log';
@@ -40,7 +41,7 @@ async function readStoredSignIn(): Promise<Authenticated | null> {
 export async function boot(): Promise<void> {
   void setStatusBar();
   void listenHardwareBack();
-  const storedSignIn = await readStoredSignIn();
+  const [storedSignIn] = await Promise.all([readStoredSignIn(), preloadFirstScreen()]);
   setupLocator();
   const root = createRoot(document.getElementById('root')!);
   // Drawn in an update the browser may interrupt: the whole first screen at once is a long task.

@@ -13,7 +13,7 @@ import { loadMyHome, loadSearchTab } from './firstScreen';
 
 type Where = 'root' | 'page' | 'tab';
 
-export function contained<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, where: Where): ComponentType<P> {
+export function contained<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, where: Where): ComponentType<P> & { preload(): Promise<void> } {
   const Page = retryableLazy(load);
   function Contained(props: P) {
     return (
@@ -22,14 +22,20 @@ export function contained<P extends object>(load: () => Promise<{ default: Compo
       </ErrorBoundary>
     );
   }
-  return Contained;
+  return Object.assign(Contained, { preload: Page.preload });
 }
 
 const MyHome = contained<MyHomeProps>(loadMyHome, 'root');
+const SearchTab = contained<HomeTabProps>(loadSearchTab, 'tab');
+
+/** The home shell and the search tab, loaded before the first render so that it draws them at once. */
+export function preloadFirstScreen(): Promise<unknown> {
+  return Promise.all([MyHome.preload(), SearchTab.preload()]);
+}
 
 /** The home shell's tab pages. */
 export const homeTabs: HomeTabs = {
-  search: contained<HomeTabProps>(loadSearchTab, 'tab'),
+  search: SearchTab,
   favorites: contained<HomeTabProps>(() => import('./pages/tabs/FavoritesTab'), 'tab'),
   projects: contained<HomeTabProps>(() => import('./pages/tabs/ProjectsTab'), 'tab'),
   account: contained<HomeTabProps>(() => import('./pages/tabs/SettingsTab'), 'tab'),

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
 
 /** A chunk of the app that could not be fetched (no connection, a new release moved it). */
@@ -12,6 +12,11 @@ export class ChunkLoadError extends Error {
 export type RetryableLazy<P> = ComponentType<P> & {
   /** Fetches the chunk again on the next render if the last try failed. */
   reload(): void;
+  /**
+   * Loads the chunk ahead of the first render. Shown after that, the component renders at once,
+   * without suspending (a suspended first screen is revealed only after React's reveal delay).
+   */
+  preload(): Promise<void>;
 };
 
 /**
@@ -20,22 +25,41 @@ export type RetryableLazy<P> = ComponentType<P> & {
  */
 export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): RetryableLazy<P> {
   let failed = false;
+  let ready: ComponentType<P> | null = null;
   const fresh = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
-      load().catch((error: unknown) => {
-        failed = true;
-        throw new ChunkLoadError(error);
-      }),
+      load().then(
+        (module) => {
+          ready = module.default;
+          return module;
+        },
+        (error: unknown) => {
+          failed = true;
+          throw new ChunkLoadError(error);
+        },
+      ),
     );
   let Current = fresh();
   function Loaded(props: P) {
-    return <Current {...props} />;
+    // Fixed at the first render: switching between the two later would remount the page.
+    const [direct] = useState(() => ready);
+    const Shown = direct ?? Current;
+    return <Shown {...props} />;
   }
   return Object.assign(Loaded, {
     reload() {
       if (!failed) return;
       failed = false;
       Current = fresh();
+    },
+    preload(): Promise<void> {
+      return load().then(
+        (module) => {
+          ready = module.default;
+        },
+        // The page's own render tries again and shows the failure.
+        () => undefined,
+      );
     },
   });
 }
