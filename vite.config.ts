@@ -10,17 +10,20 @@ const LOCAL_API = 'http://localhost:8787';
 
 /** The modules the entry imports at once to draw the first screen (the app, the home shell, the search tab). */
 const FIRST_SCREEN = [/\/src\/boot\.tsx$/, /\/src\/pages\/root_page\/MyHome\.tsx$/, /\/src\/pages\/tabs\/AnnouncesListPage\.tsx$/];
+/** A listing's page: the page most often opened from the first screen. */
+const LISTING = [/\/src\/pages\/other\/SingleAnnouncePage\.tsx$/];
 
 const ENTRY = /\/src\/main\.tsx$/;
 
 /**
  * Gathers the first screen into one chunk (and its style sheet): what the app, the home shell
- * and the search tab import, apart from what the entry carries itself. Split by the imports,
- * they would come as some fifty small files, each a request of its own.
+ * and the search tab import, apart from what the entry carries itself; and a listing's page with
+ * what it imports beyond those into a second one. Split by the imports, they would come as some
+ * fifty and some fifteen small files, each a request of its own.
  */
-function firstScreenChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+function screenChunks(): { plugin: Plugin; firstScreen: (id: string) => boolean; listing: (id: string) => boolean } {
   const imports = new Map<string, readonly string[]>();
-  let members: Set<string> | null = null;
+  let groups: { first: Set<string>; listing: Set<string> } | null = null;
   const closure = (roots: string[], skip: ReadonlySet<string> = new Set()) => {
     const found = new Set<string>();
     const stack = [...roots];
@@ -33,21 +36,24 @@ function firstScreenChunk(): { plugin: Plugin; test: (id: string) => boolean } {
     return found;
   };
   const plugin: Plugin = {
-    name: 'first-screen-chunk',
+    name: 'screen-chunks',
     apply: 'build',
     moduleParsed(info) {
       imports.set(info.id, info.importedIds);
     },
   };
-  const test = (id: string) => {
-    if (members === null) {
+  const members = () => {
+    if (groups === null) {
       const ids = [...imports.keys()];
-      const entry = closure(ids.filter((i) => ENTRY.test(i)));
-      members = closure(ids.filter((i) => FIRST_SCREEN.some((re) => re.test(i))), entry);
+      const roots = (res: RegExp[]) => ids.filter((i) => res.some((re) => re.test(i)));
+      const entry = closure(roots([ENTRY]));
+      const first = closure(roots(FIRST_SCREEN), entry);
+      const listing = closure(roots(LISTING), new Set([...entry, ...first]));
+      groups = { first, listing };
     }
-    return members.has(id);
+    return groups;
   };
-  return { plugin, test };
+  return { plugin, firstScreen: (id) => members().first.has(id), listing: (id) => members().listing.has(id) };
 }
 
 /** The first screen's chunks with every chunk they import, and the style sheets they bring. */
@@ -109,9 +115,9 @@ function firstLoadHints(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const firstScreen = firstScreenChunk();
+  const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), firstLoadHints(env), firstScreen.plugin],
+    plugins: [react(), appSettings(), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
@@ -119,7 +125,15 @@ export default defineConfig(({ mode }) => {
       // The first screen is one chunk on purpose (about 190 KB brotli).
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
-        output: { codeSplitting: { groups: [{ name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false }] } },
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'first-screen', test: chunks.firstScreen, includeDependenciesRecursively: false },
+              // Named as the page is, as its own chunk would be.
+              { name: 'SingleAnnouncePage', test: chunks.listing, includeDependenciesRecursively: false },
+            ],
+          },
+        },
       },
     },
     test: {

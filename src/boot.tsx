@@ -6,8 +6,8 @@ import { StoredSignIn } from './blocs/global/StoredSignIn';
 import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
-import { preloadFirstScreen } from './routes';
-import { navigator } from './toolkit/Navigator';
+import { preloadFirstScreen, warmRoute } from './routes';
+import { navigator, onPush } from './toolkit/Navigator';
 import { listenHardwareBack } from './toolkit/hardwareBack';
 import { failureKind, logFailure } from './services/log';
 
@@ -43,6 +43,7 @@ export async function boot(): Promise<void> {
   void listenHardwareBack();
   const [storedSignIn] = await Promise.all([readStoredSignIn(), preloadFirstScreen()]);
   setupLocator();
+  onPush(warmRoute);
   const root = createRoot(document.getElementById('root')!);
   // Drawn in an update the browser may interrupt: the whole first screen at once is a long task.
   startTransition(() => {

@@ -1,30 +1,11 @@
 import { startFirstSearch } from './blocs/search/firstSearch';
 import { NO_CONNECTION } from './services/Requests';
 import { preloadFirstScreen } from './firstScreen';
-import { Announce } from './data/models/Announce';
-import type { JsonObject } from './data/models/read';
-import { firstPictureUrl } from './partials/pictures/thumbnailUrl';
-import type { ResponseQuery } from './services/ResponseQuery';
+import { warmFirstPicture } from './partials/pictures/thumbnailUrl';
 import './fonts.css';
 // Comes with the entry: the stored sign-in is read through it before the first search, which
 // would otherwise wait for it behind the app's own chunks.
 import '@capacitor/preferences/dist/esm/web';
-
-/**
- * The first row's picture is what the first screen is judged by: it is fetched as soon as the
- * answer names it, beside the app's code, and the row then finds it in the cache.
- */
-function warmFirstPicture(answer: ResponseQuery | null): void {
-  const first: unknown = answer && !answer.error ? answer.object?.items?.[0] : undefined;
-  if (first === undefined || first === null || typeof first !== 'object') return;
-  try {
-    const picture = new Image();
-    picture.fetchPriority = 'high';
-    picture.src = firstPictureUrl(Announce.fromJson(first as JsonObject).images.map((i) => i.url), true);
-  } catch {
-    // A row that cannot be read fetches nothing ahead; the list says what went wrong.
-  }
-}
 
 /** The app's code could not be fetched: say so, and let the user try again. */
 function bootFailed(): void {
@@ -43,7 +24,8 @@ function bootFailed(): void {
 
 // The entry stays small: the first search leaves as soon as the stored sign-in is read for its
 // headers, while the app, the home shell and the search tab are fetched side by side.
-void startFirstSearch().then(warmFirstPicture);
+// The first row's picture is fetched as soon as the answer names it, beside the app's code.
+void startFirstSearch().then((answer) => warmFirstPicture(answer && !answer.error ? answer.object?.items?.[0] : undefined, true));
 // Ready before the first layout, so text in a cut still on its way never needs a system font.
 void document.fonts?.load("700 16px 'IranSansWait'").catch(() => undefined);
 preloadFirstScreen();

@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
-import type { RouteTable } from './toolkit/Navigator';
+import type { RouteComponent, RouteTable } from './toolkit/Navigator';
 import { retryableLazy } from './toolkit/retryableLazy';
 import { ErrorBoundary } from './partials/widgets/ErrorBoundary';
 import type { HomeTabProps, HomeTabs } from './pages/root_page/HomeTabProps';
 import type { MyHomeProps } from './pages/root_page/MyHome';
 import { loadMyHome, loadSearchTab } from './firstScreen';
+import { readSingleArgs } from './routeArgs';
+import { startListingFetch } from './blocs/announce/earlyListing';
+import { warmFirstPicture } from './partials/pictures/thumbnailUrl';
 
 // The one place that imports pages. Every page is its own chunk, loaded when first opened.
 // A feature adds its route here when its page exists; until then the name shows NotFoundPage.
@@ -75,5 +78,18 @@ export const routes: RouteTable = {
   '/league': contained(() => import('./pages/managements/LeaguePage'), 'page'),
   '/call_report': contained(() => import('./pages/managements/CallReportPage'), 'page'),
 };
+
+/** A page's code and data asked for as soon as the page is opened, side by side. */
+export function warmRoute(name: string, args: unknown): void {
+  const page: RouteComponent | undefined = Object.hasOwn(routes, name) ? routes[name] : undefined;
+  if (page && 'preload' in page && typeof page.preload === 'function') void page.preload();
+  if (name === '/single') {
+    // Its first picture too, as soon as the answer names it.
+    void startListingFetch(readSingleArgs(args).announceId)?.then(
+      (answer) => !answer.error && warmFirstPicture(answer.object, false),
+      () => undefined,
+    );
+  }
+}
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { backChain } from './backChain';
 import { focusedElement, focusHeading, restoreFocus } from './pageFocus';
 import type { BackEntry } from './backChain';
+import { logThrown } from './log';
 
 export type RouteComponent = ComponentType<any> | LazyExoticComponent<ComponentType<any>>;
 export type RouteTable = Record<string, RouteComponent>;
@@ -56,6 +57,13 @@ function removePage(entry: PageEntry, result: unknown): void {
   entry.resolve?.(result);
 }
 
+let pushListener: ((name: string, args: unknown) => void) | null = null;
+
+/** Told of every page pushed, before its code is fetched, so that its data can be asked for meanwhile. */
+export function onPush(listener: ((name: string, args: unknown) => void) | null): void {
+  pushListener = listener;
+}
+
 /** The key of the page on top; 0 while the root page shows. */
 export function topPageKey(): number {
   const top = navigation.pages[navigation.pages.length - 1];
@@ -83,6 +91,12 @@ export interface Navigator {
 
 export const navigator: Navigator = {
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    try {
+      pushListener?.(name, args);
+    } catch (error) {
+      // The page asks for its data itself all the same.
+      logThrown('Navigator', error);
+    }
     return new Promise<R | undefined>((resolve) => {
       const entry: PageEntry = {
         key: nextKey++,

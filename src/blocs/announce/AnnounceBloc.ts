@@ -6,6 +6,7 @@ import { Fetch, type AnnounceEvent } from './AnnounceEvent';
 import { AnnounceInitial, Fetched, FetchError, Fetching, type AnnounceState } from './AnnounceState';
 import { FETCH_FAILED, NOT_FOUND, answerOrFailure } from '../failureText';
 import { failureKind, logFailure } from '../../services/log';
+import { takeListingFetch } from './earlyListing';
 
 /** "velmora_avg" of the answer: a whole number of toman, or none. */
 export function readAverage(value: unknown): number | null {
@@ -28,7 +29,9 @@ export class AnnounceBloc extends Bloc<AnnounceEvent, AnnounceState> {
       return;
     }
     // No answer at all is a message too, never an endless spinner.
-    const answer = await answerOrFailure(() => locator.get(AnnounceRepository).fetchItem(event.id));
+    const answer = await answerOrFailure(
+      async () => (await takeListingFetch(event.id)) ?? (await locator.get(AnnounceRepository).fetchItem(event.id)),
+    );
     if (typeof answer === 'string') {
       emit(new FetchError(answer));
       return;

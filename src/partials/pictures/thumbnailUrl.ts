@@ -1,3 +1,5 @@
+import { Announce } from '../../data/models/Announce';
+import type { JsonObject } from '../../data/models/read';
 import { safePath, staticUrl } from '../../services/formatting';
 
 export const DEFAULT_PICTURE = 'img/default.jpg';
@@ -23,4 +25,20 @@ export function thumbnailUrl(url: string | null | undefined, width: number, heig
 export function firstPictureUrl(urls: readonly (string | null)[], thumbnail: boolean): string {
   if (urls.length <= 1) return thumbnailUrl(urls[0], 750, 0, 'webp');
   return thumbnailUrl(urls[0], thumbnail ? 300 : 750, 0, 'webp');
+}
+
+/**
+ * Fetches the first picture a listing's carousel will show, ahead of drawing it: the screen is
+ * judged by it, and the carousel then finds it in the cache.
+ */
+export function warmFirstPicture(listing: unknown, thumbnail: boolean): void {
+  if (listing === null || typeof listing !== 'object') return;
+  try {
+    const urls = Announce.fromJson(listing as JsonObject).images.map((i) => i.url);
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = firstPictureUrl(urls, thumbnail);
+  } catch {
+    // A listing that cannot be read fetches nothing ahead; its screen says what went wrong.
+  }
 }

@@ -1,0 +1,44 @@
+import { locator } from '../../locator';
+import { AnnounceRepository } from '../../data/AnnounceRepository';
+import type { ResponseQuery } from '../../services/ResponseQuery';
+
+/** Past this, an early answer nobody took is dropped rather than shown. */
+const KEPT_MS = 10_000;
+
+interface Early {
+  id: string;
+  at: number;
+  /** The sign-in the request went out with. */
+  authorization: Promise<string | undefined>;
+  answer: Promise<ResponseQuery>;
+}
+
+let early: Early | null = null;
+
+/**
+ * Asks for a listing as its page is opened, while the page's own code is still being fetched,
+ * through the same repository (and so the same request) the page would send itself.
+ */
+export function startListingFetch(id: string | null): Promise<ResponseQuery> | null {
+  early = null;
+  if (id === null || id.trim() === '') return null;
+  const repository = locator.get(AnnounceRepository);
+  const answer = repository.fetchItem(id);
+  // Whoever takes it handles a failure; an answer nobody took must not be an unhandled rejection.
+  answer.catch(() => undefined);
+  const authorization = repository.model.getHeaders().then((h) => h.Authorization, () => undefined);
+  early = { id, at: Date.now(), authorization, answer };
+  return answer;
+}
+
+/**
+ * The early answer, once, for exactly this listing, while it is fresh and only if the sign-in has
+ * not changed since it was sent; otherwise null, and the page asks itself.
+ */
+export async function takeListingFetch(id: string): Promise<ResponseQuery | null> {
+  const taken = early;
+  early = null;
+  if (taken === null || taken.id !== id || Date.now() - taken.at > KEPT_MS) return null;
+  const now = await locator.get(AnnounceRepository).model.getHeaders().then((h) => h.Authorization, () => undefined);
+  return (await taken.authorization) === now ? taken.answer : null;
+}
