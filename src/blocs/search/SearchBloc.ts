@@ -1,12 +1,10 @@
 import { Bloc, type Emitter } from '../../toolkit/Bloc';
 import { locator } from '../../locator';
 import { AnnounceRepository } from '../../data/AnnounceRepository';
-import { AdvBanner } from '../../data/models/AdvBanner';
-import { Announce } from '../../data/models/Announce';
-import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { takeFirstSearch } from './firstSearch';
+import { readPageOnce, type Page } from './readPage';
 import { Search, type SearchEvent } from './SearchEvent';
 import { SearchDone, SearchError, SearchInitial, Searching, type SearchState } from './SearchState';
 import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
@@ -17,33 +15,6 @@ export function sameQuery(a: Readonly<TextMap>, b: Readonly<TextMap>): boolean {
   const ak = Object.keys(a);
   const bk = Object.keys(b);
   return ak.length === bk.length && ak.every((key, i) => key === bk[i] && a[key] === b[key]);
-}
-
-function wholeNumber(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  throw new TypeError(`not an integer: ${typeof value}`);
-}
-
-interface Page {
-  announces: Announce[];
-  banners: AdvBanner[];
-  total: number;
-  page: number;
-}
-
-/** Reads a whole page before anything is changed, so a bad answer leaves the lists as they were. */
-function readPage(object: unknown): Page {
-  if (object === null || typeof object !== 'object' || Array.isArray(object)) throw new TypeError('answer is not an object');
-  const answer = object as Record<string, unknown>;
-  if (!Array.isArray(answer.items)) throw new TypeError('"items" is not a list');
-  const announces = answer.items.map((item) => Announce.fromJson(item));
-  let banners: AdvBanner[] = [];
-  if (!Helper.isNullEmptyFalseOrZero(answer.banners)) {
-    if (!Array.isArray(answer.banners)) throw new TypeError('"banners" is not a list');
-    banners = answer.banners.map((item) => AdvBanner.fromJson(item));
-  }
-  return { announces, banners, total: wholeNumber(answer.total), page: wholeNumber(answer.page) };
 }
 
 /**
@@ -104,7 +75,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     }
     let page: Page;
     try {
-      page = readPage(answer.object);
+      page = readPageOnce(answer.object);
     } catch (error) {
       logFailure(`SearchBloc: ${failureKind(error)}`);
       this.fail(FETCH_FAILED, emit);

@@ -3,6 +3,7 @@ import { Announce } from '../../data/models/Announce';
 import type { TextMap } from '../../services/Requests';
 import type { ResponseQuery } from '../../services/ResponseQuery';
 import { preferences } from '../../toolkit/stores';
+import { readAhead } from './readPage';
 
 /** The search tab's first page exactly as the tab asks for it, keys in the same order. */
 export const FIRST_SEARCH: Readonly<TextMap> = Object.freeze({ sales_type: 'sale', order: 'ordered_desc', page: '1', ver: '2', limit: '24' });
@@ -39,8 +40,9 @@ export function startFirstSearch(repository = new AnnounceRepository(new Announc
     if (await signInToMove()) return null;
     const authorization = (await repository.model.getHeaders()).Authorization;
     const answer = repository.fetchAnnounces({ ...query });
-    // Whoever takes it handles a failure; an answer nobody took must not be an unhandled rejection.
-    answer.catch(() => undefined);
+    // Read as it arrives, while the app's code is still on its way. Whoever takes it handles a
+    // failure; an answer nobody took must not be an unhandled rejection.
+    answer.then((a) => a.error || readAhead(a.object), () => undefined);
     return { authorization, answer };
   })().catch(() => null);
   early = { query, repository, sent };
