@@ -6,7 +6,7 @@ import { StoredSignIn } from './blocs/global/StoredSignIn';
 import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
-import { preloadFirstScreen, warmRoute } from './routes';
+import { readyFirstScreenPages, warmRoute } from './routes';
 import { navigator, onPush } from './toolkit/Navigator';
 import { listenHardwareBack } from './toolkit/hardwareBack';
 import { failureKind, logFailure } from './services/log';
@@ -41,7 +41,7 @@ async function readStoredSignIn(): Promise<Authenticated | null> {
 export async function boot(): Promise<void> {
   void setStatusBar();
   void listenHardwareBack();
-  const [storedSignIn] = await Promise.all([readStoredSignIn(), preloadFirstScreen()]);
+  const [storedSignIn] = await Promise.all([readStoredSignIn(), readyFirstScreenPages()]);
   setupLocator();
   onPush(warmRoute);
   const root = createRoot(document.getElementById('root')!);

@@ -31,8 +31,11 @@ export function contained<P extends object>(load: () => Promise<{ default: Compo
 const MyHome = contained<MyHomeProps>(loadMyHome, 'root');
 const SearchTab = contained<HomeTabProps>(loadSearchTab, 'tab');
 
-/** The home shell and the search tab, loaded before the first render so that it draws them at once. */
-export function preloadFirstScreen(): Promise<unknown> {
+/**
+ * The home shell and the search tab made ready before the first render, so that it draws them at
+ * once (the entry has already started fetching their chunk).
+ */
+export function readyFirstScreenPages(): Promise<unknown> {
   return Promise.all([MyHome.preload(), SearchTab.preload()]);
 }
 

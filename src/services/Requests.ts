@@ -162,6 +162,14 @@ export class Requests {
     return headers;
   }
 
+  /**
+   * The sign-in a request sent now carries (undefined when it cannot be read): an answer asked for
+   * ahead of its screen is handed over only while this is unchanged.
+   */
+  async authorization(): Promise<string | undefined> {
+    return this.getHeaders().then((h) => h.Authorization, () => undefined);
+  }
+
   private static async currentToken(): Promise<string | null> {
     if (Requests.tokenKnown) return Requests.memoryToken;
     try {

@@ -26,7 +26,7 @@ export function startListingFetch(id: string | null): Promise<ResponseQuery> | n
   const answer = repository.fetchItem(id);
   // Whoever takes it handles a failure; an answer nobody took must not be an unhandled rejection.
   answer.catch(() => undefined);
-  const authorization = repository.model.getHeaders().then((h) => h.Authorization, () => undefined);
+  const authorization = repository.model.authorization();
   early = { id, at: Date.now(), authorization, answer };
   return answer;
 }
@@ -39,6 +39,6 @@ export async function takeListingFetch(id: string): Promise<ResponseQuery | null
   const taken = early;
   early = null;
   if (taken === null || taken.id !== id || Date.now() - taken.at > KEPT_MS) return null;
-  const now = await locator.get(AnnounceRepository).model.getHeaders().then((h) => h.Authorization, () => undefined);
+  const now = await locator.get(AnnounceRepository).model.authorization();
   return (await taken.authorization) === now ? taken.answer : null;
 }

@@ -63,6 +63,6 @@ export async function takeFirstSearch(
   if (taken === null || !same(taken.query, query)) return null;
   const sent = await taken.sent;
   if (sent === null) return null;
-  const now = await taken.repository.model.getHeaders().then((h) => h.Authorization, () => undefined);
+  const now = await taken.repository.model.authorization();
   return sent.authorization === now ? sent.answer : null;
 }

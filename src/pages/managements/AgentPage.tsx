@@ -256,18 +256,18 @@ export function AgentPage() {
     <Box component="section" sx={{ mb: 2 }}>
       <Heading>گزارش ثبت آگهی</Heading>
       <Box data-testid="listing-report" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, my: 1, '& > *': { aspectRatio: '1' } }}>
-        <Box>
-          <CardBox title="منتشر شده" color="#000" value={faNumber(counts.published)} />
-        </Box>
-        <Box>
-          <CardBox title="در دست بررسی" color="#000" value={faNumber(counts.registered)} />
-        </Box>
-        <Box>
-          <CardBox title="تایید نشده" color="#000" value={faNumber(counts.reject)} />
-        </Box>
-        <Box>
-          <CardBox title="منقضی شده" color="#000" value={faNumber(counts.expired)} />
-        </Box>
+        {(
+          [
+            ['منتشر شده', counts.published],
+            ['در دست بررسی', counts.registered],
+            ['تایید نشده', counts.reject],
+            ['منقضی شده', counts.expired],
+          ] as const
+        ).map(([title, value]) => (
+          <Box key={title}>
+            <CardBox title={title} color="#000" value={faNumber(value)} />
+          </Box>
+        ))}
       </Box>
     </Box>
   );
