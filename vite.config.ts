@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appSettings } from './scripts/appSettings';
+import { firstStylesElement, readFirstStyles } from './scripts/firstStyles';
 
 type OutputChunk = Rollup.OutputChunk;
 type OutputAsset = Rollup.OutputAsset;
@@ -16,14 +17,15 @@ const LISTING = [/\/src\/pages\/other\/SingleAnnouncePage\.tsx$/];
 const ENTRY = /\/src\/main\.tsx$/;
 
 /**
- * Gathers the first screen into one chunk (and its style sheet): what the app, the home shell
- * and the search tab import, apart from what the entry carries itself; and a listing's page with
- * what it imports beyond those into a second one. Split by the imports, they would come as some
- * fifty and some fifteen small files, each a request of its own.
+ * Gathers what the entry imports into one chunk beside it; the first screen into another (and its
+ * style sheet): what the app, the home shell and the search tab import, apart from what the entry
+ * carries itself; and a listing's page with what it imports beyond those into a third. Split by
+ * the imports, they would come as some fifty and some fifteen small files, each a request of its
+ * own, and the entry's own as half a dozen, each on the way to the first search.
  */
-function screenChunks(): { plugin: Plugin; firstScreen: (id: string) => boolean; listing: (id: string) => boolean } {
+function screenChunks(): { plugin: Plugin; start: (id: string) => boolean; firstScreen: (id: string) => boolean; listing: (id: string) => boolean } {
   const imports = new Map<string, readonly string[]>();
-  let groups: { first: Set<string>; listing: Set<string> } | null = null;
+  let groups: { entry: Set<string>; first: Set<string>; listing: Set<string> } | null = null;
   const closure = (roots: string[], skip: ReadonlySet<string> = new Set()) => {
     const found = new Set<string>();
     const stack = [...roots];
@@ -49,11 +51,16 @@ function screenChunks(): { plugin: Plugin; firstScreen: (id: string) => boolean;
       const entry = closure(roots([ENTRY]));
       const first = closure(roots(FIRST_SCREEN), entry);
       const listing = closure(roots(LISTING), new Set([...entry, ...first]));
-      groups = { first, listing };
+      groups = { entry, first, listing };
     }
     return groups;
   };
-  return { plugin, firstScreen: (id) => members().first.has(id), listing: (id) => members().listing.has(id) };
+  return {
+    plugin,
+    start: (id) => !ENTRY.test(id) && members().entry.has(id),
+    firstScreen: (id) => members().first.has(id),
+    listing: (id) => members().listing.has(id),
+  };
 }
 
 /** The first screen's chunks with every chunk they import, and the style sheets they bring. */
@@ -89,7 +96,8 @@ function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { 
  * its own pool) and to the static host opened early, and the regular font (the only weight
  * the first screen cannot wait for) preloaded. The first screen's chunks and style sheets are
  * named in the page itself, so the browser fetches them beside the entry and the entry's
- * loader finds them there rather than adding each one from script.
+ * loader finds them there rather than adding each one from script. The style rules the first
+ * screen and a listing would have Emotion insert come last, as a style element it takes over.
  */
 function firstLoadHints(env: Record<string, string>): Plugin {
   const originOf = (value: string | undefined) => ((value ?? '').trim() || LOCAL_API).replace(/\/+$/, '');
@@ -101,12 +109,15 @@ function firstLoadHints(env: Record<string, string>): Plugin {
       handler(_html, ctx) {
         const font = Object.keys(ctx.bundle ?? {}).find((name) => /Vazirmatn-FD-NL-Regular-[\w-]+\.woff2$/.test(name));
         const first = ctx.bundle ? firstScreenFiles(ctx.bundle) : { scripts: [], styles: [] };
+        const recorded = readFirstStyles();
+        const styles = recorded && firstStylesElement(recorded);
         return [
           ...first.styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
           ...first.scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_API_ORIGIN), crossorigin: '' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_STATIC_ORIGIN) }, injectTo: 'head' },
           ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
+          ...(styles ? [{ tag: 'style', attrs: styles.attrs, children: styles.children, injectTo: 'head' as const }] : []),
         ];
       },
     },
@@ -128,6 +139,8 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              // What the entry imports, as one file beside it.
+              { name: 'start', test: chunks.start, includeDependenciesRecursively: false },
               { name: 'first-screen', test: chunks.firstScreen, includeDependenciesRecursively: false },
               // Named as the page is, as its own chunk would be.
               { name: 'SingleAnnouncePage', test: chunks.listing, includeDependenciesRecursively: false },

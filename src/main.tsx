@@ -1,4 +1,5 @@
 import { startFirstSearch } from './blocs/search/firstSearch';
+import { faNumberFormat } from './services/formatting';
 import { NO_CONNECTION } from './services/Requests';
 import { preloadFirstScreen } from './firstScreen';
 import { warmFirstPicture } from './partials/pictures/thumbnailUrl';
@@ -24,8 +25,13 @@ function bootFailed(): void {
 
 // The entry stays small: the first search leaves as soon as the stored sign-in is read for its
 // headers, while the app, the home shell and the search tab are fetched side by side.
-// The first row's picture is fetched as soon as the answer names it, beside the app's code.
-void startFirstSearch().then((answer) => warmFirstPicture(answer && !answer.error ? answer.object?.items?.[0] : undefined, true));
+// The first row's picture is fetched as soon as the answer names it, beside the app's code; the
+// amount format is built then too, while the code is still on its way (the first one built loads
+// the locale's data), not in the middle of drawing the rows.
+void startFirstSearch().then((answer) => {
+  warmFirstPicture(answer && !answer.error ? answer.object?.items?.[0] : undefined, true);
+  faNumberFormat();
+});
 // Ready before the first layout, so text in a cut still on its way never needs a system font.
 void document.fonts?.load("700 16px 'IranSansWait'").catch(() => undefined);
 preloadFirstScreen();

@@ -14,18 +14,32 @@ export function canShowPayment(value: unknown): boolean {
   return !isNullEmptyFalseOrZero(value);
 }
 
-// One formatter for every amount: building one costs far more than formatting with it.
-const formatter = new Intl.NumberFormat('fa-IR');
+const formats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * The "fa-IR" number format with these options, built on first use and kept: building one costs
+ * far more than formatting with it, and the first one built loads the locale's data (tens of
+ * milliseconds), which would otherwise hold up whichever module happened to build it.
+ */
+export function faNumberFormat(options?: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = options ? JSON.stringify(options) : '';
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat('fa-IR', options);
+    formats.set(key, format);
+  }
+  return format;
+}
 
 /** An amount in the "fa-IR" decimal pattern (Persian digits, Arabic separators). */
 export function priceFormat(value?: number | string | null): string {
-  if (value === null || value === undefined) return formatter.format(0);
+  if (value === null || value === undefined) return faNumberFormat().format(0);
   if (typeof value === 'string') {
     if (!/^[+-]?[0-9]+$/.test(value)) throw new RangeError(`Not a whole number: "${value}"`);
     // BigInt keeps every digit of amounts beyond the double's exact range.
-    return formatter.format(BigInt(value));
+    return faNumberFormat().format(BigInt(value));
   }
-  return formatter.format(value);
+  return faNumberFormat().format(value);
 }
 
 const ONES = ['یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه'];

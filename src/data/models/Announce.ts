@@ -1,3 +1,4 @@
+import { faNumberFormat } from '../../services/formatting';
 import { Requests } from '../../services/Requests';
 import { Agency } from './Agency';
 import type { DateTime } from './DateTime';
@@ -8,7 +9,6 @@ import { JsonReader, writeDate, type JsonObject } from './read';
 import { User } from './User';
 import { Virtual } from './Virtual';
 
-const numberFormat = new Intl.NumberFormat('fa-IR');
 const ZWNJ = '\u200C';
 
 // Range tables: no lower bound, the amounts in increasing order, no upper bound.
@@ -330,7 +330,9 @@ export class Announce extends Requests {
     ['barbiq', 'outdoor_grill'],
   ]);
 
-  readonly formatter: Intl.NumberFormat = numberFormat;
+  get formatter(): Intl.NumberFormat {
+    return faNumberFormat();
+  }
 
   id: number | null = null;
   title: string | null = null;

@@ -1,11 +1,9 @@
-import { isNullEmptyFalseOrZero } from '../../services/formatting';
+import { faNumberFormat, isNullEmptyFalseOrZero } from '../../services/formatting';
 import { Requests } from '../../services/Requests';
 import { Builder } from './Builder';
 import { LocationModel } from './LocationModel';
 import { optionTable } from './OptionTable';
 import { JsonReader, type JsonObject } from './read';
-
-const numberFormat = new Intl.NumberFormat('fa-IR');
 
 // A builder's new-building project.
 export class Project extends Requests {
@@ -25,7 +23,9 @@ export class Project extends Requests {
     ['administrative', 'اداری'],
   ]);
 
-  readonly formatter: Intl.NumberFormat = numberFormat;
+  get formatter(): Intl.NumberFormat {
+    return faNumberFormat();
+  }
 
   id: number | null = null;
   name: string | null = null;

@@ -13,6 +13,7 @@ import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { BlocProvider, useBloc, useBlocState } from '../../toolkit/BlocReact';
+import { faNumberFormat } from '../../services/formatting';
 
 export const OWN_ROW_COLOR = '#81C784';
 
@@ -24,14 +25,14 @@ export const LEAGUE_RULES = [
   'سه مشاور برتر هر آژانس املاک در قرعه کشی های مسابقات "مشاور برتر" ولمورا شرکت داده خواهند شد. این مسابقات از سال ۱۴۰۰ دو بار در سال برگزار خواهد شد. برای اطلاعات بیشتر و اطلاع از نحوه برگزاری و جوایز، اینستاگرام ولمورا را دنبال کنید.',
 ];
 
-const decimal = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 });
+const DECIMAL = { maximumFractionDigits: 2 } as const;
 
 /** A figure of the ranking as it came, with Persian digits when it is a number. */
 export function shownFigure(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? decimal.format(value) : '';
+  if (typeof value === 'number') return Number.isFinite(value) ? faNumberFormat(DECIMAL).format(value) : '';
   if (typeof value === 'string') {
     const t = value.trim();
-    return /^-?\d+(\.\d+)?$/.test(t) ? decimal.format(Number(t)) : t;
+    return /^-?\d+(\.\d+)?$/.test(t) ? faNumberFormat(DECIMAL).format(Number(t)) : t;
   }
   return '';
 }

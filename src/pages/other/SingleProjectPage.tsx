@@ -23,8 +23,8 @@ import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocState } from '../../toolkit/BlocReact';
 import { useRouteArgs } from '../../toolkit/Navigator';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
+import { faNumberFormat } from '../../services/formatting';
 
-const numberFormat = new Intl.NumberFormat('fa-IR');
 const FACILITY_ROW = 53;
 
 /** The project's pictures as stored paths; an entry that names no picture is left out. */
@@ -40,7 +40,7 @@ function galleryPaths(project: Project): string[] {
 
 function facilityText(entry: unknown): string {
   if (typeof entry === 'string') return entry;
-  if (typeof entry === 'number') return numberFormat.format(entry);
+  if (typeof entry === 'number') return faNumberFormat().format(entry);
   if (entry && typeof entry === 'object') {
     const { title, name } = entry as { title?: unknown; name?: unknown };
     if (typeof title === 'string') return title;
@@ -159,7 +159,7 @@ function ProjectView({ project }: { project: Project }) {
           </Typography>
           {infoRows([
             [infoRow('شروع قیمت', project.getPrice()), infoRow('وضعیت پروژه', project.getStatus())],
-            [infoRow('تاریخ اتمام', project.completeJdate), infoRow('تعداد واحد', String(project.units), numberFormat.format(project.units))],
+            [infoRow('تاریخ اتمام', project.completeJdate), infoRow('تعداد واحد', String(project.units), faNumberFormat().format(project.units))],
             [
               infoRow('نوع پروژه', typeLabel),
               Helper.isNullEmptyFalseOrZero(project.minBedroom) ? null : infoRow('تعداد خواب', project.getBedroom()),
@@ -179,7 +179,7 @@ function ProjectView({ project }: { project: Project }) {
               <ButtonBase
                 key={`${index}:${path}`}
                 onClick={() => _galleryView(index)}
-                aria-label={`تصویر ${numberFormat.format(index + 1)}`}
+                aria-label={`تصویر ${faNumberFormat().format(index + 1)}`}
                 sx={{ width: 190, height: '100%', flexShrink: 0, borderRadius: '6px', overflow: 'hidden', bgcolor: grey[100] }}
               >
                 <VelmoraImage url={path} type="webp" width={350} height={0} fit="cover" alt="" />

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
@@ -35,10 +35,11 @@ import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { primaryColor } from '../../theme';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useBlocStateInTransition } from '../../toolkit/BlocReact';
 import { navigator, usePageOnTop } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
+import { faNumberFormat } from '../../services/formatting';
 
 // Leaflet comes with the map only.
 const MapViewAnnounces = lazy(() => import('../../partials/search/MapViewAnnounces'));
@@ -48,7 +49,6 @@ const NO_RESULT = 'آگهی با معیار های مورد نظر شما یاف
 const ALERT_SAVED = 'گوش به زنگ با موفقیت ذخیره شد .';
 const ALERT_NEEDS_AREA = 'لطفا حداقل یک محله را در معیار های جستجوی خود قرار دهید .';
 const EMPTY: readonly Announce[] = Object.freeze([]);
-const totalFormat = new Intl.NumberFormat('fa-IR');
 
 // Without the observers (old engines, tests) every row is drawn and the end is found on scroll.
 const windowed = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
@@ -88,7 +88,7 @@ class ListPageFields {
 
 /** "۱۲۳ آگهی برای خرید آپارتمان ونک و تجریش و ..." */
 export function sortBarText(total: number, query: Readonly<TextMap>, locations: readonly LocationModel[]): string {
-  let text = `${totalFormat.format(total)} آگهی برای ${Announce.salesTypes.get(query.sales_type ?? '') ?? ''}`;
+  let text = `${faNumberFormat().format(total)} آگهی برای ${Announce.salesTypes.get(query.sales_type ?? '') ?? ''}`;
   if (!Helper.isNullEmptyFalseOrZero(query.type)) text += ` ${Announce.types.get(query.type) ?? ''}`;
   if (locations.length > 0) {
     text += ` ${locations[0].name ?? ''}`;
@@ -235,7 +235,7 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
       const to = wanted.current;
       if (now === null) return;
       drawn.current = { first: now.first, lo: Math.max(to.lo, now.lo - GROW_STEP), hi: Math.min(to.hi, now.hi + GROW_STEP) };
-      grow();
+      startTransition(grow);
     }, 0);
     return () => clearTimeout(timer);
   });
@@ -338,7 +338,7 @@ function bannerAbove(banner: AdvBanner): Above {
 /** The listings tab: search bar, sort bar, the results as rows or on a map, and the list/map switch. */
 export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   const bloc = useBloc(SearchBloc);
-  const state: SearchState = useBlocState(bloc);
+  const state: SearchState = useBlocStateInTransition(bloc);
   const globalBloc = useGlobalBloc();
   const globalState = useBlocState(globalBloc);
   const [f] = useState(() => new ListPageFields());
@@ -470,7 +470,8 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       f.listings = s.announces;
       f.total = s.total;
       f.page = s.page;
-      rebuild();
+      // With the state, in the same interruptible draw.
+      startTransition(rebuild);
     } else if (s instanceof SearchError) {
       Helper.showSnackbar(s.message, { color: Helper.redAccent });
     }

@@ -2,17 +2,18 @@
 import { Announce } from '../../data/models/Announce';
 import type { OptionTable } from '../../data/models/OptionTable';
 import { Helper } from '../../services/Helper';
+import { faNumberFormat } from '../../services/formatting';
 
 export interface SpecRow {
   label: string;
   value: unknown;
 }
 
-const figure = new Intl.NumberFormat('fa-IR', { useGrouping: false, maximumFractionDigits: 2 });
+const FIGURE = { useGrouping: false, maximumFractionDigits: 2 } as const;
 
 /** A number of the listing in Persian digits; a missing one stays missing. */
 export function faFigure(value: number | null | undefined): string | null {
-  return typeof value === 'number' && Number.isFinite(value) ? figure.format(value) : null;
+  return typeof value === 'number' && Number.isFinite(value) ? faNumberFormat(FIGURE).format(value) : null;
 }
 
 // Formatted only after the emptiness test, which must see the raw value (0 is empty, "۰" is not).

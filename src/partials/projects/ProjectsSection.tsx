@@ -25,8 +25,8 @@ import { nearEnd } from '../widgets/nearEnd';
 import { ProjectQuery, type ProjectQueryMap } from './ProjectQuery';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { mutedText } from '../../theme';
+import { faNumberFormat } from '../../services/formatting';
 
-const numberFormat = new Intl.NumberFormat('fa-IR');
 
 function areaLine(project: Project): string {
   const area = project.location;
@@ -67,7 +67,7 @@ function ProjectCard({ project, onTap }: { project: Project; onTap: () => void }
             {hasUnits && (
               <>
                 <ApartmentIcon sx={{ fontSize: 16 }} />
-                <span data-testid="project-units">{`${numberFormat.format(project.units)} واحد`}</span>
+                <span data-testid="project-units">{`${faNumberFormat().format(project.units)} واحد`}</span>
               </>
             )}
             {hasUnits && hasBedroom && <Box sx={{ width: 8 }} />}

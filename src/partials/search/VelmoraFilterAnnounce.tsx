@@ -29,17 +29,17 @@ import { FullButton } from '../widgets/FullButton';
 import type { IconGlyph } from '../widgets/VelmoraIcon';
 import { useOneChooser } from './useOneChooser';
 import { useOverlayTitleId } from '../../toolkit/overlays';
+import { faNumberFormat } from '../../services/formatting';
 
 /** The area label of a filter without areas: a space and a zero-width non-joiner lead it. */
 export const NO_AREA_LABEL = ' \u200Cاستان ، شهر یا محله';
 
-const faNumber = new Intl.NumberFormat('fa-IR');
 
 /** The search box's text for the chosen areas (none: `empty`). */
 export function areaLabel(areas: readonly LocationModel[], empty: string): string {
   if (areas.length === 0) return empty;
   if (areas.length === 1) return areas[0].name ?? '';
-  return `${faNumber.format(areas.length)} محله انتخاب شده`;
+  return `${faNumberFormat().format(areas.length)} محله انتخاب شده`;
 }
 
 /** The areas' ids joined with ",". */

@@ -1,6 +1,8 @@
-const plain = new Intl.NumberFormat('fa-IR', { useGrouping: false, maximumFractionDigits: 0 });
+import { faNumberFormat } from '../../services/formatting';
+
+const PLAIN = { useGrouping: false, maximumFractionDigits: 0 } as const;
 
 /** A whole number written with Persian digits, without grouping (counts, days, hours). */
 export function faNumber(value: number): string {
-  return plain.format(value);
+  return faNumberFormat(PLAIN).format(value);
 }
