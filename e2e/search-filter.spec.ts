@@ -243,3 +243,20 @@ test('save an alert: it needs an area and a valid e-mail, shows the server\'s re
   // The browser reports the refused and the dropped request itself; nothing else may be logged.
   expect(consoleErrors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([]);
 });
+
+test('a filter whose code cannot be fetched says so, closes by its back arrow, and opens on retry', async ({ page, api }) => {
+  let blocked = true;
+  await page.route(/\/assets\/VelmoraFilterAnnounce-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await openTab(page, api);
+  await page.getByTestId('filter-button').click();
+  const crash = page.getByTestId('crash-view');
+  await expect(crash).toContainText('اتصال به اینترنت را بررسی نمایید');
+  await page.getByRole('dialog').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  blocked = false;
+  await page.getByTestId('filter-button').click();
+  await crash.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByRole('button', { name: 'مشاهده آگهی ها' })).toBeVisible();
+  await expect(crash).toHaveCount(0);
+});

@@ -28,3 +28,25 @@ describe('flipToRtl', () => {
     expect(css(text, flipToRtl)).toBe(css(text, rtlPlugin));
   });
 });
+
+describe('flipToRtl on the cache’s own classes', () => {
+  const ruleOf = (text: string) => compile(text)[0];
+
+  it.each([
+    ['.muirtl-1k0d1ev{display:flex;color:#fff;}'],
+    ['.muirtl-1k0d1ev:hover{background-color:rgba(0, 0, 0, 0.04);}'],
+    // A component with no styles of its own.
+    ['.muirtl-0{}'],
+  ])('leaves %s untouched: the "rtl" of the class prefix is nothing to flip', (text) => {
+    const rule = ruleOf(text);
+    const before = rule.children;
+    flipToRtl(rule, 0, [rule], () => '');
+    expect(rule.children).toBe(before);
+    expect(css(text, flipToRtl)).toBe(css(text, rtlPlugin));
+  });
+
+  it('still flips what its rules say', () => {
+    const text = '.muirtl-1k0d1ev{margin-left:4px;}';
+    expect(css(text, flipToRtl)).toBe('.muirtl-1k0d1ev{margin-right:4px;}');
+  });
+});

@@ -44,20 +44,25 @@ const FLIPPABLE = new RegExp(
   'i',
 );
 
+/** The cache's key: the prefix of every class it makes. */
+const CACHE_KEY = 'muirtl';
+/** The cache's own classes, which carry "rtl" in their prefix and nothing the flip could change. */
+const OWN_CLASS = new RegExp(String.raw`\.${CACHE_KEY}-[a-z0-9]+`, 'g');
+
 /**
  * The right-to-left flip, skipped for a plain rule none of whose text it could change: the flip
  * serialises, rewrites and parses every rule again, and most rules (display, colours, fonts) are
  * left as they were.
  */
 export const flipToRtl: Middleware = (element, index, children, callback) => {
-  if (element.type === RULESET && !FLIPPABLE.test(String(element.props)) && Array.isArray(element.children)) {
+  if (element.type === RULESET && !FLIPPABLE.test(String(element.props).replace(OWN_CLASS, '')) && Array.isArray(element.children)) {
     const plain = (element.children as Element[]).every((d) => d.type === DECLARATION && !FLIPPABLE.test(d.return || d.value));
     if (plain) return undefined;
   }
   return rtlPlugin(element, index, children, callback);
 };
 
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, flipToRtl] });
+export const rtlCache = createCache({ key: CACHE_KEY, stylisPlugins: [prefixer, flipToRtl] });
 
 export const theme = createTheme(
   {

@@ -29,23 +29,13 @@ import { FullButton } from '../widgets/FullButton';
 import type { IconGlyph } from '../widgets/VelmoraIcon';
 import { useOneChooser } from './useOneChooser';
 import { useOverlayTitleId } from '../../toolkit/overlays';
-import { faNumberFormat } from '../../services/formatting';
+import { areaIds, areaLabel, openCriteria } from './filterCriteria';
 
 /** The area label of a filter without areas: a space and a zero-width non-joiner lead it. */
 export const NO_AREA_LABEL = ' \u200Cاستان ، شهر یا محله';
 
-
-/** The search box's text for the chosen areas (none: `empty`). */
-export function areaLabel(areas: readonly LocationModel[], empty: string): string {
-  if (areas.length === 0) return empty;
-  if (areas.length === 1) return areas[0].name ?? '';
-  return `${faNumberFormat().format(areas.length)} محله انتخاب شده`;
-}
-
-/** The areas' ids joined with ",". */
-export function areaIds(areas: readonly LocationModel[]): string {
-  return areas.map((a) => (a.id == null ? '' : String(a.id))).join(',');
-}
+// The search bar's part of the filter, kept apart so the bar does not bring the dialog with it.
+export { areaIds, areaLabel, openCriteria };
 
 /** The update-status choice of the admin mode. */
 export const updateOptions = optionTable([
@@ -156,19 +146,6 @@ export function withDeal(values: FilterValues, salesType: string): FilterValues 
   if (salesType === values.salesType) return values;
   return { ...values, salesType, minPrice: '', maxPrice: '', minRent: '', maxRent: '' };
 }
-
-/** Every criterion the filter sets, left open: the search bar's start, and what "پاک کردن" leaves. */
-export const openCriteria = Object.freeze({
-  type: '',
-  bedroom: '',
-  minSize: '',
-  maxSize: '',
-  minPrice: '',
-  maxPrice: '',
-  minRent: '',
-  maxRent: '',
-  keywords: '',
-});
 
 /** "پاک کردن": everything but the deal and the update status. */
 export function cleared(values: FilterValues): FilterValues {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,10 +10,28 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { LocationModel } from '../../data/models/LocationModel';
 import { Helper } from '../../services/Helper';
 import { mutedText, primaryColor } from '../../theme';
+import { navigator } from '../../toolkit/Navigator';
+import { retryableLazy } from '../../toolkit/retryableLazy';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { faNumber } from '../widgets/faNumber';
-import { VelmoraFilterAnnounce, areaIds, areaLabel, openCriteria, type FilterResult } from './VelmoraFilterAnnounce';
+import { LoadingContainer } from '../widgets/LoadingContainer';
+import { areaIds, areaLabel, openCriteria } from './filterCriteria';
+import type { FilterResult } from './VelmoraFilterAnnounce';
 import { useOneChooser } from './useOneChooser';
+
+// The filter comes when first opened (its code is fetched as the finger lands on the button):
+// most visits never open it, and it is a good share of the first screen's code.
+const FilterChooser = retryableLazy(() => import('./VelmoraFilterAnnounce'));
+
+/** The filter while its code may still be on its way: a spinner until it comes, a retry and a way back if it cannot. */
+function OnFirstUse({ reload, children }: { reload: () => void; children: ReactNode }) {
+  return (
+    <ErrorBoundary onRetry={reload} showBack onBack={() => navigator.back()}>
+      <Suspense fallback={<LoadingContainer visible />}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
 
 /** The search box's text before any area was chosen. */
 export const INITIAL_AREA_LABEL = 'جستجوی استان ، شهر یا محله';
@@ -151,20 +169,22 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
   const filterAnnounce = () => {
     const v = latest.current;
     openChooser((answer) => (
-      <VelmoraFilterAnnounce
-        salesType={v.salesType}
-        type={v.type}
-        bedroom={v.bedroom}
-        minSize={v.minSize}
-        maxSize={v.maxSize}
-        minPrice={v.minPrice}
-        maxPrice={v.maxPrice}
-        minRent={v.minRent}
-        maxRent={v.maxRent}
-        keywords={v.keywords}
-        locations={v.locations}
-        onDone={(result) => answer(result ? () => onChangeItems(withFilterResult(latest.current, result)) : null)}
-      />
+      <OnFirstUse reload={FilterChooser.reload}>
+        <FilterChooser
+          salesType={v.salesType}
+          type={v.type}
+          bedroom={v.bedroom}
+          minSize={v.minSize}
+          maxSize={v.maxSize}
+          minPrice={v.minPrice}
+          maxPrice={v.maxPrice}
+          minRent={v.minRent}
+          maxRent={v.maxRent}
+          keywords={v.keywords}
+          locations={v.locations}
+          onDone={(result) => answer(result ? () => onChangeItems(withFilterResult(latest.current, result)) : null)}
+        />
+      </OnFirstUse>
     ));
   };
 
@@ -208,6 +228,7 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
           variant="outlined"
           startIcon={<FilterAltOutlinedIcon />}
           onClick={filterAnnounce}
+          onPointerDown={() => void FilterChooser.preload()}
           data-testid="filter-button"
           sx={{ ...outlined, bgcolor: count === 0 ? '#fff' : accentShade50 }}
         >

@@ -16,6 +16,8 @@ export interface ErrorBoundaryProps {
   onRetry?: () => void;
   /** A pushed page keeps its way back while it shows the failure. */
   showBack?: boolean;
+  /** What that way back does (an overlay closes itself); the top page closes by default. */
+  onBack?: () => void;
 }
 
 interface State {
@@ -23,10 +25,10 @@ interface State {
 }
 
 /** The failure view of a page or tab whose part crashed or could not be loaded. */
-export function CrashView({ error, onRetry, showBack = false }: { error: unknown; onRetry: () => void; showBack?: boolean }) {
+export function CrashView({ error, onRetry, showBack = false, onBack }: { error: unknown; onRetry: () => void; showBack?: boolean; onBack?: () => void }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      {showBack && <BackAppBar />}
+      {showBack && <BackAppBar onBack={onBack} />}
       <Box
         role="alert"
         data-testid="crash-view"
@@ -61,7 +63,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   };
 
   override render() {
-    if (this.state.error !== null) return <CrashView error={this.state.error} onRetry={this.retry} showBack={this.props.showBack} />;
+    if (this.state.error !== null) return <CrashView error={this.state.error} onRetry={this.retry} showBack={this.props.showBack} onBack={this.props.onBack} />;
     return this.props.children;
   }
 }
