@@ -204,7 +204,19 @@ await browser.close();
 // ---- sizes ----
 const indexHtml = readFileSync(path.join(out, 'app', 'index.html'), 'utf8');
 const entrySrc = /<script type="module"[^>]*src="([^"]+)"/.exec(indexHtml)?.[1];
-const entryBytes = entrySrc ? brotliCompressSync(readFileSync(path.join(out, 'app', entrySrc.replace(/^\//, '')))).length : NaN;
+/** The entry with every chunk it imports statically: all of it arrives before the entry runs. */
+function entryClosureBytes(src) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(path.join(out, 'app', 'assets', file), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g)) visit(m[1]);
+  };
+  visit(path.basename(src));
+  return [...seen].reduce((sum, file) => sum + brotliCompressSync(readFileSync(path.join(out, 'app', 'assets', file))).length, 0);
+}
+const entryBytes = entrySrc ? entryClosureBytes(entrySrc) : NaN;
 
 // ---- report ----
 const m = (name, key) => median(lh[name].map((r) => r[key]));
@@ -239,7 +251,7 @@ console.log(`DOM nodes at 192 rows                  ${fmt(slow.domNodes, '')}`);
 console.log(`first search request leaves at         ${fmt(slow.requestStart, 'ms')}`);
 console.log(`the request's own time                 ${fmt(slow.requestTime, 'ms')}`);
 console.log(`first row at                           ${fmt(slow.firstRow, 'ms')}`);
-console.log(`\nentry script ${(entryBytes / 1024).toFixed(1)} KB brotli; first visit's fonts ${(fonts / 1024).toFixed(1)} KB`);
+console.log(`\nentry script (with what it imports at once) ${(entryBytes / 1024).toFixed(1)} KB brotli; first visit's fonts ${(fonts / 1024).toFixed(1)} KB`);
 
 const s = results.lighthouse;
 const checks = [
