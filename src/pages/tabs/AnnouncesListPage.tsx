@@ -370,7 +370,9 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     f.listings.length = 0;
     f.scrolled = 0;
     fetchData(1);
-    rebuild();
+    // In the same interruptible draw as the search state this sets off: drawn before it, the
+    // emptied list would show with the last answer's state, as "no result".
+    startTransition(rebuild);
   };
 
   const onReloadMap = (ne: Corner, sw: Corner) => {
