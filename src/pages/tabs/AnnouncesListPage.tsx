@@ -235,7 +235,7 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
       const to = wanted.current;
       if (now === null) return;
       drawn.current = { first: now.first, lo: Math.max(to.lo, now.lo - GROW_STEP), hi: Math.min(to.hi, now.hi + GROW_STEP) };
-      startTransition(grow);
+      grow();
     }, 0);
     return () => clearTimeout(timer);
   });
