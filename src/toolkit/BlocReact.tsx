@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Bloc } from './Bloc';
 
@@ -95,23 +95,6 @@ export function useBlocState<S>(bloc: Bloc<any, S>): S {
     () => bloc.state,
     () => bloc.state,
   );
-}
-
-/**
- * The bloc's state, each new one drawn as an interruptible update (a transition), for a screen
- * whose new states are long to draw: the draw is cut into short tasks, and the states a bloc
- * emits in one turn (searching, then the answer already at hand) are drawn once, with the last.
- */
-export function useBlocStateInTransition<S>(bloc: Bloc<any, S>): S {
-  const [held, setHeld] = useState(() => ({ bloc, state: bloc.state }));
-  useEffect(() => {
-    const hold = (state: S) => startTransition(() => setHeld((h) => (h.bloc === bloc && Object.is(h.state, state) ? h : { bloc, state })));
-    const unsubscribe = bloc.subscribe(hold);
-    // A state emitted between the render and this subscription.
-    hold(bloc.state);
-    return unsubscribe;
-  }, [bloc]);
-  return held.bloc === bloc ? held.state : bloc.state;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
@@ -35,7 +35,7 @@ import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { primaryColor } from '../../theme';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, useBlocStateInTransition } from '../../toolkit/BlocReact';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { navigator, usePageOnTop } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
@@ -338,7 +338,7 @@ function bannerAbove(banner: AdvBanner): Above {
 /** The listings tab: search bar, sort bar, the results as rows or on a map, and the list/map switch. */
 export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   const bloc = useBloc(SearchBloc);
-  const state: SearchState = useBlocStateInTransition(bloc);
+  const state: SearchState = useBlocState(bloc);
   const globalBloc = useGlobalBloc();
   const globalState = useBlocState(globalBloc);
   const [f] = useState(() => new ListPageFields());
@@ -370,9 +370,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     f.listings.length = 0;
     f.scrolled = 0;
     fetchData(1);
-    // In the same interruptible draw as the search state this sets off: drawn before it, the
-    // emptied list would show with the last answer's state, as "no result".
-    startTransition(rebuild);
+    rebuild();
   };
 
   const onReloadMap = (ne: Corner, sw: Corner) => {
@@ -472,8 +470,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       f.listings = s.announces;
       f.total = s.total;
       f.page = s.page;
-      // With the state, in the same interruptible draw.
-      startTransition(rebuild);
+      rebuild();
     } else if (s instanceof SearchError) {
       Helper.showSnackbar(s.message, { color: Helper.redAccent });
     }
