@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium, freePort, root, run, startBackground, waitForUrl } from './lib.mjs';
+import { buildApp, findChromium, freePort, root, startBackground, waitForUrl } from './lib.mjs';
 import { serveStatic } from './bench/serve.mjs';
 
 const KEY = 'muirtl';
@@ -23,12 +23,8 @@ const apiPort = await freePort();
 let appPort = await freePort();
 while (appPort === apiPort) appPort = await freePort();
 const api = `http://127.0.0.1:${apiPort}`;
-const env = {
-  ...process.env, VITE_API_ORIGIN: api, VITE_STATIC_ORIGIN: api, VITE_SITE_ORIGIN: api,
-  VITE_MAP_TILES: `${api}/tiles/{z}/{x}/{y}.png`, VITE_BENCH: '1',
-};
 console.log('› building the app');
-run('npx', ['vite', 'build', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { env });
+buildApp({ api }, { outDir: path.join(out, 'app'), env: { VITE_BENCH: '1' } });
 const server = startBackground(path.join(root, 'node_modules', '.bin', 'tsx'), ['sample-api/server.ts', '--port', String(apiPort)], { quiet: true });
 await waitForUrl(`${api}/__control/log`);
 const app = await serveStatic(path.join(out, 'app'), appPort);

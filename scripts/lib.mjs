@@ -98,15 +98,20 @@ export async function waitForUrl(url, timeoutMs = 30000) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-/** Builds the app (or, with `config`, another Vite entry) against the given API origin. */
-export function buildApp(origins, { config } = {}) {
-  run('npx', ['vite', 'build', ...(config ? ['--config', config] : []), '--logLevel', 'warn'], {
+/**
+ * Builds the app (or, with `config`, another Vite entry) against the given API origin; `outDir`
+ * builds it elsewhere than its own folder, `env` adds settings (the benchmark's start hook).
+ */
+export function buildApp(origins, { config, outDir, env } = {}) {
+  const args = ['vite', 'build', ...(config ? ['--config', config] : []), ...(outDir ? ['--outDir', outDir, '--emptyOutDir'] : []), '--logLevel', 'warn'];
+  run('npx', args, {
     env: {
       ...process.env,
       VITE_API_ORIGIN: origins.api,
       VITE_STATIC_ORIGIN: origins.api,
       VITE_SITE_ORIGIN: origins.api,
       VITE_MAP_TILES: `${origins.api}/tiles/{z}/{x}/{y}.png`,
+      ...env,
     },
   });
 }

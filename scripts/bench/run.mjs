@@ -13,7 +13,7 @@ import { brotliCompressSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
-import { findChromium, freePort, root, run, startBackground, waitForUrl } from '../lib.mjs';
+import { buildApp, findChromium, freePort, root, startBackground, waitForUrl } from '../lib.mjs';
 import { compressingProxy, serveStatic } from './serve.mjs';
 
 const argv = process.argv.slice(2);
@@ -52,13 +52,9 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const out = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
 const [apiPort, proxyPort, appPort, anchorPort] = await distinctPorts(4);
 const api = `http://127.0.0.1:${proxyPort}`;
-const env = {
-  ...process.env, VITE_API_ORIGIN: api, VITE_STATIC_ORIGIN: api, VITE_SITE_ORIGIN: api,
-  VITE_MAP_TILES: `${api}/tiles/{z}/{x}/{y}.png`, VITE_BENCH: '1',
-};
 console.log('› building the app and the anchor page');
-run('npx', ['vite', 'build', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { env });
-run('npx', ['vite', 'build', '--config', 'bench/anchor/vite.config.ts', '--logLevel', 'warn'], { env: { ...env, BENCH_OUT: path.join(out, 'anchor') } });
+buildApp({ api }, { outDir: path.join(out, 'app'), env: { VITE_BENCH: '1' } });
+buildApp({ api }, { config: 'bench/anchor/vite.config.ts', env: { VITE_BENCH: '1', BENCH_OUT: path.join(out, 'anchor') } });
 
 // tsx itself, not through npx: stopping npx would leave the server running after the benchmark.
 startBackground(path.join(root, 'node_modules', '.bin', 'tsx'), ['sample-api/server.ts', '--port', String(apiPort)], { quiet: true });

@@ -34,9 +34,6 @@ import { areaIds, areaLabel, openCriteria } from './filterCriteria';
 /** The area label of a filter without areas: a space and a zero-width non-joiner lead it. */
 export const NO_AREA_LABEL = ' \u200Cاستان ، شهر یا محله';
 
-// The search bar's part of the filter, kept apart so the bar does not bring the dialog with it.
-export { areaIds, areaLabel, openCriteria };
-
 /** The update-status choice of the admin mode. */
 export const updateOptions = optionTable([
   ['', 'همه'],
