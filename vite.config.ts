@@ -117,7 +117,9 @@ function firstLoadHints(env: Record<string, string>): Plugin {
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_API_ORIGIN), crossorigin: '' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_STATIC_ORIGIN) }, injectTo: 'head' },
           ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
-          ...(styles ? [{ tag: 'style', attrs: styles.attrs, children: styles.children, injectTo: 'head' as const }] : []),
+          // Marked as placed already: Emotion's default cache would otherwise move it, and the browser
+          // would parse its rules a second time.
+          ...(styles ? [{ tag: 'style', attrs: { ...styles.attrs, 'data-s': '' }, children: styles.children, injectTo: 'head' as const }] : []),
         ];
       },
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { flipToRtl } from './theme';
@@ -48,5 +48,40 @@ describe('flipToRtl on the cache’s own classes', () => {
   it('still flips what its rules say', () => {
     const text = '.muirtl-1k0d1ev{margin-left:4px;}';
     expect(css(text, flipToRtl)).toBe('.muirtl-1k0d1ev{margin-right:4px;}');
+  });
+});
+
+describe('the recorded first-screen styles', () => {
+  afterEach(() => {
+    document.head.replaceChildren();
+    vi.resetModules();
+  });
+
+  it('count as inserted, and their element stays where the page put it', async () => {
+    const recorded = document.createElement('style');
+    recorded.setAttribute('data-emotion', 'muirtl a1 b2');
+    recorded.setAttribute('data-s', '');
+    recorded.textContent = '.muirtl-a1{color:red;}.muirtl-b2{color:blue;}';
+    const after = document.createElement('meta');
+    document.head.append(recorded, after);
+    const moved: Node[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => moved.push(...c.removedNodes)));
+    watch.observe(document.head, { childList: true });
+    vi.resetModules();
+    const { rtlCache } = await import('./theme');
+    await Promise.resolve();
+    watch.disconnect();
+    expect(rtlCache.inserted).toMatchObject({ a1: true, b2: true });
+    // Moved, its rules would be parsed again.
+    expect(moved).not.toContain(recorded);
+    expect(recorded.nextSibling).toBe(after);
+    // Its rules are the cache's to keep, not to insert a second time.
+    expect(rtlCache.sheet.tags).toHaveLength(0);
+  });
+
+  it('are nothing when the page has none', async () => {
+    vi.resetModules();
+    const { rtlCache } = await import('./theme');
+    expect(Object.keys(rtlCache.inserted)).toEqual([]);
   });
 });

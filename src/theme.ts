@@ -62,7 +62,22 @@ export const flipToRtl: Middleware = (element, index, children, callback) => {
   return rtlPlugin(element, index, children, callback);
 };
 
+/**
+ * The names of the first screen's styles the build recorded into the page. They count as
+ * inserted; left to the cache, it would take their element over by moving it to the end of the
+ * head, and the browser would parse its rules again.
+ */
+function takeRecordedStyles(key: string): string[] {
+  const element = typeof document === 'undefined' ? null : document.querySelector(`style[data-emotion^="${key} "]`);
+  if (!element) return [];
+  const names = (element.getAttribute('data-emotion') ?? '').split(' ').slice(1).filter((name) => name !== '');
+  element.setAttribute('data-emotion', `${key}-recorded`);
+  return names;
+}
+
+const recordedStyles = takeRecordedStyles(CACHE_KEY);
 export const rtlCache = createCache({ key: CACHE_KEY, stylisPlugins: [prefixer, flipToRtl] });
+for (const name of recordedStyles) rtlCache.inserted[name] = true;
 
 export const theme = createTheme(
   {

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './Bloc';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from './BlocReact';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useBlocStateDrawnLater } from './BlocReact';
 
 class Increment {}
 class SetTo {
@@ -246,5 +246,86 @@ describe('BlocProvider and hooks', () => {
     await flush();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith(1);
+  });
+});
+
+class Emit {
+  constructor(readonly states: string[]) {}
+}
+/** Emits the states of each event in one turn, as a search does with an answer already at hand. */
+class SeqBloc extends Bloc<Emit, string> {
+  constructor() {
+    super('idle');
+    this.on(Emit, (e, emit) => e.states.forEach(emit));
+  }
+}
+const isDone = (s: string) => s.startsWith('done');
+
+function DrawnLater({ bloc, drawn }: { bloc: SeqBloc; drawn: string[] }) {
+  const state = useBlocStateDrawnLater(bloc, isDone);
+  useLayoutEffect(() => {
+    // What the screen showed, in order; drawing the same state again changes nothing on it.
+    if (drawn[drawn.length - 1] !== state) drawn.push(state);
+  });
+  return <p>{state}</p>;
+}
+
+describe('useBlocStateDrawnLater', () => {
+  it.each([
+    ['an urgent state, then a later one: both are drawn, the urgent one first', ['searching', 'done:1'], ['idle', 'searching', 'done:1']],
+    ['a later state, then an urgent one: the urgent one wins and the later is never drawn', ['done:1', 'searching'], ['idle', 'searching']],
+    ['two later states: the last is drawn', ['done:1', 'done:2'], ['idle', 'done:2']],
+  ])('%s', async (_name, emitted, expected) => {
+    const bloc = new SeqBloc();
+    const drawn: string[] = [];
+    render(<DrawnLater bloc={bloc} drawn={drawn} />);
+    bloc.add(new Emit(emitted));
+    await flush();
+    await flush();
+    expect(drawn).toEqual(expected);
+    expect(screen.getByText(expected[expected.length - 1])).toBeTruthy();
+  });
+
+  it('draws a state emitted between the first render and its subscription', async () => {
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    const bloc = new SeqBloc();
+    const drawn: string[] = [];
+    function EmitsAtOnce() {
+      useLayoutEffect(() => bloc.add(new Emit(['done:9'])), []);
+      return null;
+    }
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      root.render(
+        <>
+          <DrawnLater bloc={bloc} drawn={drawn} />
+          <EmitsAtOnce />
+        </>,
+      );
+      await new Promise((r) => setTimeout(r, 30));
+      expect(drawn[drawn.length - 1]).toBe('done:9');
+      expect(host.textContent).toBe('done:9');
+    } finally {
+      root.unmount();
+      g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+
+  it('follows a new bloc and leaves the old one', async () => {
+    const first = new SeqBloc();
+    const second = new SeqBloc();
+    const drawn: string[] = [];
+    const view = render(<DrawnLater bloc={first} drawn={drawn} />);
+    first.add(new Emit(['done:1']));
+    await flush();
+    view.rerender(<DrawnLater bloc={second} drawn={drawn} />);
+    expect(screen.getByText('idle')).toBeTruthy();
+    first.add(new Emit(['searching']));
+    second.add(new Emit(['done:2']));
+    await flush();
+    expect(screen.getByText('done:2')).toBeTruthy();
   });
 });

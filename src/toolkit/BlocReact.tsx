@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Bloc } from './Bloc';
 
@@ -95,6 +95,78 @@ export function useBlocState<S>(bloc: Bloc<any, S>): S {
     () => bloc.state,
     () => bloc.state,
   );
+}
+
+/** A state and its place in the order the bloc emitted it. */
+interface Heard<S> {
+  state: S;
+  order: number;
+}
+
+/** One bloc's states as a component hears them, the urgent ones apart from those drawn later. */
+class HeardStates<S> {
+  private count = 0;
+  private last: S;
+  urgent: Heard<S>;
+
+  constructor(
+    readonly bloc: Bloc<any, S>,
+    private readonly later: (state: S) => boolean,
+  ) {
+    this.last = bloc.state;
+    this.urgent = { state: bloc.state, order: 0 };
+  }
+
+  subscribe(onUrgent: () => void, onLater: (heard: Heard<S>) => void): () => void {
+    return this.bloc.subscribe((state) => {
+      this.last = state;
+      const heard = { state, order: ++this.count };
+      if (this.later(state)) {
+        onLater(heard);
+      } else {
+        this.urgent = heard;
+        onUrgent();
+      }
+    });
+  }
+
+  /** The newest urgent state; one emitted while nobody listened counts as urgent. */
+  snapshot(): Heard<S> {
+    if (!Object.is(this.bloc.state, this.last)) {
+      this.last = this.bloc.state;
+      this.urgent = { state: this.last, order: ++this.count };
+    }
+    return this.urgent;
+  }
+}
+
+/**
+ * The bloc's state, with the states `later` picks drawn as an interruptible update (a
+ * transition): a long draw is cut into short tasks, and the screen shows the state before it
+ * until it is ready. Every other state is drawn at once, as with `useBlocState`, and an urgent
+ * state emitted after a later one wins over it.
+ */
+export function useBlocStateDrawnLater<S>(bloc: Bloc<any, S>, later: (state: S) => boolean): S {
+  const latestLater = useRef(later);
+  useLayoutEffect(() => {
+    latestLater.current = later;
+  });
+  const [states] = useState(() => new Map<Bloc<any, S>, HeardStates<S>>());
+  let heard = states.get(bloc);
+  if (!heard) {
+    states.clear();
+    heard = new HeardStates(bloc, (state) => latestLater.current(state));
+    states.set(bloc, heard);
+  }
+  const mine = heard;
+  const [drawnLater, setDrawnLater] = useState<{ from: HeardStates<S>; heard: Heard<S> } | null>(null);
+  const subscribe = useMemo(
+    () => (onUrgent: () => void) => mine.subscribe(onUrgent, (h) => startTransition(() => setDrawnLater({ from: mine, heard: h }))),
+    [mine],
+  );
+  const snapshot = () => mine.snapshot();
+  const urgent = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return drawnLater !== null && drawnLater.from === mine && drawnLater.heard.order > urgent.order ? drawnLater.heard.state : urgent.state;
 }
 
 /**

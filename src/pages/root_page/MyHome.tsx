@@ -153,7 +153,8 @@ export function MyHome({ tabs, authModal = DefaultAuthModal }: MyHomeProps) {
               minWidth: 0,
               px: 0.5,
               color: mutedText,
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontFamily: 'inherit', whiteSpace: 'nowrap' },
+              // The label keeps the theme's font: inherited, it would take the button's system font.
+              '& .MuiBottomNavigationAction-label': { fontSize: 12, whiteSpace: 'nowrap' },
               '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, fontWeight: 700 },
               '&.Mui-selected': { color: primaryColor },
             }}

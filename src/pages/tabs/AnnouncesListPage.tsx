@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
@@ -35,7 +35,7 @@ import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { primaryColor } from '../../theme';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useBlocStateDrawnLater } from '../../toolkit/BlocReact';
 import { navigator, usePageOnTop } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
@@ -62,7 +62,7 @@ const OVERSCAN = 32;
  * Rows added on each side per task once the rows on screen are drawn: the rest of the overscan
  * follows a few rows at a time, so neither a landing page nor the start is one long task.
  */
-const GROW_STEP = 2;
+const GROW_STEP = 1;
 /** Rows drawn at once when a list lands. */
 const FIRST_ROWS = 2;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
@@ -323,6 +323,8 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
+const isAnswer = (state: SearchState) => state instanceof SearchDone;
+
 const ALERT_ABOVE: Above = { kind: 'alert' };
 // One object per banner, so a row above which a banner stands keeps equal props from render to render.
 const bannerAboves = new WeakMap<AdvBanner, Above>();
@@ -338,7 +340,9 @@ function bannerAbove(banner: AdvBanner): Above {
 /** The listings tab: search bar, sort bar, the results as rows or on a map, and the list/map switch. */
 export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   const bloc = useBloc(SearchBloc);
-  const state: SearchState = useBlocState(bloc);
+  // An answer's rows are drawn in short tasks while the loader keeps showing; the loader itself
+  // shows at once.
+  const state: SearchState = useBlocStateDrawnLater(bloc, isAnswer);
   const globalBloc = useGlobalBloc();
   const globalState = useBlocState(globalBloc);
   const [f] = useState(() => new ListPageFields());
@@ -470,7 +474,8 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       f.listings = s.announces;
       f.total = s.total;
       f.page = s.page;
-      rebuild();
+      // In the same interruptible draw as the state.
+      startTransition(rebuild);
     } else if (s instanceof SearchError) {
       Helper.showSnackbar(s.message, { color: Helper.redAccent });
     }
