@@ -1,4 +1,4 @@
-import { startFirstSearch } from './blocs/search/firstSearch';
+import { firstSearchSent, startFirstSearch } from './blocs/search/firstSearch';
 import { faNumberFormat } from './services/formatting';
 import { NO_CONNECTION } from './services/Requests';
 import { preloadFirstScreen } from './firstScreen';
@@ -25,13 +25,14 @@ function bootFailed(): void {
 
 // The entry stays small: the first search leaves as soon as the stored sign-in is read for its
 // headers, while the app, the home shell and the search tab are fetched side by side.
-// The first row's picture is fetched as soon as the answer names it, beside the app's code; the
-// amount format is built then too, while the code is still on its way (the first one built loads
-// the locale's data), not in the middle of drawing the rows.
+// The first row's picture is fetched as soon as the answer names it, beside the app's code.
 void startFirstSearch().then((answer) => {
   warmFirstPicture(answer && !answer.error ? answer.object?.items?.[0] : undefined, true);
-  faNumberFormat();
 });
+// The first number format built loads the locale's data (tens of milliseconds): built in a task of
+// its own once the search is out, while the code is still on its way, it holds up neither the
+// request nor the app's start, which builds one as its modules load.
+void firstSearchSent().then(() => setTimeout(() => faNumberFormat(), 0));
 // Ready before the first layout, so text in a cut still on its way never needs a system font.
 void document.fonts?.load("700 16px 'IranSansWait'").catch(() => undefined);
 preloadFirstScreen();

@@ -5,7 +5,7 @@ import { locator, resetLocatorForTests } from '../../locator';
 import { NO_CONNECTION, Requests, type TextMap } from '../../services/Requests';
 import { ResponseQuery } from '../../services/ResponseQuery';
 import { preferences } from '../../toolkit/stores';
-import { FIRST_SEARCH, startFirstSearch } from './firstSearch';
+import { FIRST_SEARCH, firstSearchSent, startFirstSearch } from './firstSearch';
 import { SearchBloc } from './SearchBloc';
 import { Search } from './SearchEvent';
 import { SearchDone, SearchError } from './SearchState';
@@ -101,5 +101,18 @@ describe('the first search sent from the entry', () => {
     bloc.add(new Search(FIRST_SEARCH));
     await flush();
     expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['is out', async () => undefined, 1],
+    ['was not sent (a sign-in waits to be moved)', () => preferences.set('token', 'old-token'), 0],
+  ])('tells when it %s, before any answer', async (_case, before, sentCalls) => {
+    await before();
+    startFirstSearch(repo);
+    let settled = false;
+    void firstSearchSent().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(true);
+    expect(calls).toHaveLength(sentCalls);
   });
 });

@@ -50,6 +50,11 @@ export function startFirstSearch(repository = new AnnounceRepository(new Announc
   return sent.then((s) => (s === null ? null : s.answer)).catch(() => null);
 }
 
+/** Settles once the first search is out (or was not sent); never fails. */
+export function firstSearchSent(): Promise<void> {
+  return early === null ? Promise.resolve() : early.sent.then(() => undefined);
+}
+
 /**
  * The early answer, once, for exactly this query and only if the sign-in has not changed since it
  * was sent (a start that moved or dropped the stored sign-in asks again); otherwise null.

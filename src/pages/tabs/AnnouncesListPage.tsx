@@ -323,6 +323,8 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
+const SearchBar = memo(VelmoraSearchBar);
+
 const isAnswer = (state: SearchState) => state instanceof SearchDone;
 
 const ALERT_ABOVE: Above = { kind: 'alert' };
@@ -460,10 +462,15 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   };
 
   // Rows keep one actions object; it reaches the page's current handlers.
-  const latest = useRef({ redirect, favorite, saveAlert, onEnd: () => {} });
+  const latest = useRef({ redirect, favorite, saveAlert, onSearchBarChange, onEnd: () => {} });
   const [actions] = useState<RowActions>(() => ({
     open: (announce) => latest.current.redirect(announce),
     favourite: (id) => latest.current.favorite(id),
+    alert: () => latest.current.saveAlert(),
+  }));
+  // The search bar keeps one pair of handlers too, so a new state of the tab does not redraw it.
+  const [barHandlers] = useState(() => ({
+    change: (map: Record<string, string>, locations: LocationModel[]) => latest.current.onSearchBarChange(map, locations),
     alert: () => latest.current.saveAlert(),
   }));
   const endMark = useRef<HTMLDivElement | null>(null);
@@ -518,7 +525,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     if (f.listening && f.listMode && f.listings.length < f.total) fetchData(f.page + 1);
   };
   useEffect(() => {
-    latest.current = { redirect, favorite, saveAlert, onEnd };
+    latest.current = { redirect, favorite, saveAlert, onSearchBarChange, onEnd };
     shown.current = f.listings.length;
   });
 
@@ -626,7 +633,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       {/* The zero-height app bar: only the status bar's strip in the primary colour. */}
       <Box sx={{ flexShrink: 0, height: 'env(safe-area-inset-top, 0px)', bgcolor: primaryColor }} />
       <Box sx={{ flexShrink: 0, boxShadow: showSortBar ? 'none' : '0 2px 4px rgba(0,0,0,0.06)', zIndex: 3 }}>
-        <VelmoraSearchBar onChange={onSearchBarChange} onAlert={saveAlert} />
+        <SearchBar onChange={barHandlers.change} onAlert={barHandlers.alert} />
         {showSortBar && (
           <Box
             data-testid="sort-bar"
