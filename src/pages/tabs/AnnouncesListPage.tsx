@@ -1,6 +1,5 @@
 import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -40,6 +39,7 @@ import { navigator, usePageOnTop } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
 import { faNumberFormat } from '../../services/formatting';
+import './AnnouncesListPage.css';
 
 // Leaflet comes with the map only.
 const MapViewAnnounces = lazy(() => import('../../partials/search/MapViewAnnounces'));
@@ -59,11 +59,11 @@ const ALERT_ESTIMATE = 80;
 /** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
 const OVERSCAN = 32;
 /**
- * Rows added on each side per task once the rows on screen are drawn: the rest of the overscan
- * follows a few rows at a time, so neither a landing page nor the start is one long task.
+ * Rows added on each side per task once the first rows on screen are drawn: the rest of the screen
+ * and of the overscan follow a row at a time, so neither a landing page nor the start is one long task.
  */
-const GROW_STEP = 1;
-/** Rows drawn at once when a list lands. */
+const GROW_STEP = 2;
+/** Rows drawn at once when a list lands or the list jumps. */
 const FIRST_ROWS = 2;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
@@ -166,14 +166,7 @@ const ListRow = memo(function ListRow({ announce, favourite, above, actions }: {
   );
 });
 
-// A row's own box holds its margins, so its measured height is the room it takes.
-const Slot = styled('div')({
-  display: 'flow-root',
-  '& > [data-testid="announce-row"]': { marginTop: 0, marginBottom: 5 },
-});
-// Rows off screen keep their place but skip style, layout and paint until they come near it.
-const WindowSlot = styled(Slot)({ position: 'absolute', top: 0, left: 0, width: '100%', contentVisibility: 'auto' });
-const ListTop = styled('div')({ height: 5 });
+
 
 interface RowListProps {
   count: number;
@@ -221,7 +214,7 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
   // The rows drawn so far, one unbroken span that grows towards the whole overscan; a new list
   // (another first row) or a jump past it starts again from the rows on screen.
   const drawn = useRef<{ first: string; lo: number; hi: number } | null>(null);
-  const wanted = useRef({ lo: 0, hi: -1 });
+  const wanted = useRef({ lo: 0, hi: -1, seen: { lo: 0, hi: -1 } });
   const [, grow] = useReducer((n: number) => n + 1, 0);
   const onTop = usePageOnTop();
   const first = keyOf(0);
@@ -234,7 +227,11 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
       const now = drawn.current;
       const to = wanted.current;
       if (now === null) return;
-      drawn.current = { first: now.first, lo: Math.max(to.lo, now.lo - GROW_STEP), hi: Math.min(to.hi, now.hi + GROW_STEP) };
+      // The rows on screen come first, then the overscan on both sides.
+      const toSeen = now.hi < to.seen.hi || now.lo > to.seen.lo;
+      drawn.current = toSeen
+        ? { first: now.first, lo: Math.min(now.lo, Math.max(to.seen.lo, now.lo - GROW_STEP)), hi: Math.max(now.hi, Math.min(to.seen.hi, now.hi + GROW_STEP)) }
+        : { first: now.first, lo: Math.max(to.lo, now.lo - GROW_STEP), hi: Math.min(to.hi, now.hi + GROW_STEP) };
       grow();
     }, 0);
     return () => clearTimeout(timer);
@@ -248,14 +245,13 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
       const span = drawn.current;
       const fresh = span === null || span.first !== first;
       const joined =
-        // A list that has just landed starts with its first rows alone: they are what is waited for.
-        fresh
+        // A list that has just landed, or a jump past the rows drawn, starts with the first rows on
+        // screen alone: the rest follow a row a task, so the jump itself is no long task.
+        fresh || span.hi < seen.lo - 1 || span.lo > seen.hi + 1
           ? { lo: seen.lo, hi: Math.min(seen.hi, seen.lo + FIRST_ROWS - 1) }
-          : span.hi < seen.lo - 1 || span.lo > seen.hi + 1
-            ? seen
-            : { lo: Math.max(want.lo, Math.min(span.lo, seen.lo)), hi: Math.min(want.hi, Math.max(span.hi, seen.hi)) };
+          : { lo: Math.max(want.lo, Math.min(span.lo, seen.lo)), hi: Math.min(want.hi, Math.max(span.hi, seen.hi)) };
       if (fresh || span.lo !== joined.lo || span.hi !== joined.hi) drawn.current = { first, ...joined };
-      wanted.current = want;
+      wanted.current = { ...want, seen };
       const indexes: number[] = [];
       for (let i = joined.lo; i <= joined.hi; i++) indexes.push(i);
       return indexes;
@@ -290,29 +286,30 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
   if (!windowed) {
     return (
       <>
-        {count > 0 && <ListTop />}
+        {count > 0 && <div className="vl-list-top" />}
         {listings.slice(0, count).map((announce, i) => (
-          <Slot key={`${announce.id}:${i}`} data-row={i}>
+          <div key={`${announce.id}:${i}`} className="vl-slot" data-row={i}>
             {row(i)}
-          </Slot>
+          </div>
         ))}
       </>
     );
   }
   return (
     <>
-      {count > 0 && <ListTop />}
+      {count > 0 && <div className="vl-list-top" />}
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <WindowSlot
+          <div
             key={item.key as string}
+            className="vl-slot vl-slot--window"
             data-row={item.index}
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{ transform: `translateY(${item.start}px)`, containIntrinsicSize: `auto ${estimateSize(item.index)}px` }}
           >
             {row(item.index)}
-          </WindowSlot>
+          </div>
         ))}
       </div>
     </>
