@@ -96,9 +96,28 @@ function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { 
  * its own pool) and to the static host opened early, and the regular font (the only weight
  * the first screen cannot wait for) preloaded. The first screen's chunks and style sheets are
  * named in the page itself, so the browser fetches them beside the entry and the entry's
- * loader finds them there rather than adding each one from script. The style rules the first
- * screen and a listing would have Emotion insert come last, as a style element it takes over.
+ * loader finds them there rather than adding each one from script.
  */
+const FIRST_STYLES_MODULE = 'virtual:first-styles';
+
+/**
+ * The recorded first-screen styles as a module of the entry, which puts them in the page once the
+ * first search is out: written into the page itself, they held up the entry, and so the first
+ * search, while the browser parsed them.
+ */
+function firstStyles(): Plugin {
+  return {
+    name: 'first-styles',
+    resolveId: (id) => (id === FIRST_STYLES_MODULE ? `\0${FIRST_STYLES_MODULE}` : undefined),
+    load(id) {
+      if (id !== `\0${FIRST_STYLES_MODULE}`) return undefined;
+      const recorded = readFirstStyles();
+      const element = recorded && firstStylesElement(recorded);
+      return `export default ${JSON.stringify(element ? { emotion: element.attrs['data-emotion'], css: element.children } : null)};`;
+    },
+  };
+}
+
 function firstLoadHints(env: Record<string, string>): Plugin {
   const originOf = (value: string | undefined) => ((value ?? '').trim() || LOCAL_API).replace(/\/+$/, '');
   return {
@@ -109,17 +128,12 @@ function firstLoadHints(env: Record<string, string>): Plugin {
       handler(_html, ctx) {
         const font = Object.keys(ctx.bundle ?? {}).find((name) => /Vazirmatn-FD-NL-Regular-[\w-]+\.woff2$/.test(name));
         const first = ctx.bundle ? firstScreenFiles(ctx.bundle) : { scripts: [], styles: [] };
-        const recorded = readFirstStyles();
-        const styles = recorded && firstStylesElement(recorded);
         return [
           ...first.styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
           ...first.scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_API_ORIGIN), crossorigin: '' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_STATIC_ORIGIN) }, injectTo: 'head' },
           ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
-          // Marked as placed already: Emotion's default cache would otherwise move it, and the browser
-          // would parse its rules a second time.
-          ...(styles ? [{ tag: 'style', attrs: { ...styles.attrs, 'data-s': '' }, children: styles.children, injectTo: 'head' as const }] : []),
         ];
       },
     },
@@ -130,7 +144,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), firstLoadHints(env), chunks.plugin],
+    plugins: [react(), appSettings(), firstStyles(), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {

@@ -1,2 +1,8 @@
 /// <reference types="vite/client" />
 // The app's settings come from src/settings.ts, never from import.meta.env.
+
+declare module 'virtual:first-styles' {
+  /** The style rules the first screen has Emotion insert, recorded by `npm run styles`; null before any record. */
+  const recorded: { emotion: string; css: string } | null;
+  export default recorded;
+}
