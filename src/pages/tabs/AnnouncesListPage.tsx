@@ -60,7 +60,8 @@ const ALERT_ESTIMATE = 80;
 const OVERSCAN = 32;
 /**
  * Rows added on each side per task once the first rows on screen are drawn: the rest of the screen
- * and of the overscan follow a row at a time, so neither a landing page nor the start is one long task.
+ * and of the overscan follow a few rows at a time, so neither a landing page nor the start is one
+ * long task. One row a step makes shorter tasks, but the growth then outlasts a second at 4× CPU.
  */
 const GROW_STEP = 2;
 /** Rows drawn at once when a list lands or the list jumps. */
