@@ -91,13 +91,6 @@ function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { 
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-/**
- * First-load hints in the built page: connections to the API (fetched without credentials, so
- * its own pool) and to the static host opened early, and the regular font (the only weight
- * the first screen cannot wait for) preloaded. The first screen's chunks and style sheets are
- * named in the page itself, so the browser fetches them beside the entry and the entry's
- * loader finds them there rather than adding each one from script.
- */
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
 /**
@@ -118,6 +111,13 @@ function firstStyles(): Plugin {
   };
 }
 
+/**
+ * First-load hints in the built page: connections to the API (fetched without credentials, so
+ * its own pool) and to the static host opened early, and the regular font (the only weight
+ * the first screen cannot wait for) preloaded. The first screen's chunks and style sheets are
+ * named in the page itself, so the browser fetches them beside the entry and the entry's
+ * loader finds them there rather than adding each one from script.
+ */
 function firstLoadHints(env: Record<string, string>): Plugin {
   const originOf = (value: string | undefined) => ((value ?? '').trim() || LOCAL_API).replace(/\/+$/, '');
   return {

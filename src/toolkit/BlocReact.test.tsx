@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, useLayoutEffect, useEffect, useState } from 'react';
+import { StrictMode, Suspense, useLayoutEffect, useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
@@ -24,6 +24,26 @@ class OtherBloc extends Bloc<Increment, string> {
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/**
+ * Draws `ui` outside act(), where React runs passive effects after a macrotask as in a browser, so
+ * a bloc handler's microtask emits before the component has subscribed; then runs `check`.
+ */
+async function outsideAct(ui: ReactNode, check: (host: HTMLElement) => void) {
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = false;
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  try {
+    root.render(ui);
+    await new Promise((r) => setTimeout(r, 30));
+    check(host);
+  } finally {
+    root.unmount();
+    g.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 
 function Counter() {
   const bloc = useBloc(CounterBloc);
@@ -200,11 +220,6 @@ describe('BlocProvider and hooks', () => {
   });
 
   it('useBlocListener hears a state emitted between the first render and its subscription', async () => {
-    // Outside act() React runs passive effects after a macrotask, as in a browser, so the
-    // handler's microtask emits before the listener has subscribed.
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const before = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
     const bloc = new CounterBloc();
     const heard: number[] = [];
     function Listener() {
@@ -215,21 +230,13 @@ describe('BlocProvider and hooks', () => {
       useLayoutEffect(() => bloc.add(new SetTo(9)), []);
       return null;
     }
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    try {
-      root.render(
-        <>
-          <Listener />
-          <EmitsAtOnce />
-        </>,
-      );
-      await new Promise((r) => setTimeout(r, 30));
-      expect(heard).toEqual([9]);
-    } finally {
-      root.unmount();
-      g.IS_REACT_ACT_ENVIRONMENT = before;
-    }
+    await outsideAct(
+      <>
+        <Listener />
+        <EmitsAtOnce />
+      </>,
+      () => expect(heard).toEqual([9]),
+    );
   });
 
   it('useBlocListener calls the latest callback', async () => {
@@ -287,31 +294,22 @@ describe('useBlocStateDrawnLater', () => {
   });
 
   it('draws a state emitted between the first render and its subscription', async () => {
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const before = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
     const bloc = new SeqBloc();
     const drawn: string[] = [];
     function EmitsAtOnce() {
       useLayoutEffect(() => bloc.add(new Emit(['done:9'])), []);
       return null;
     }
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    try {
-      root.render(
-        <>
-          <DrawnLater bloc={bloc} drawn={drawn} />
-          <EmitsAtOnce />
-        </>,
-      );
-      await new Promise((r) => setTimeout(r, 30));
-      expect(drawn[drawn.length - 1]).toBe('done:9');
-      expect(host.textContent).toBe('done:9');
-    } finally {
-      root.unmount();
-      g.IS_REACT_ACT_ENVIRONMENT = before;
-    }
+    await outsideAct(
+      <>
+        <DrawnLater bloc={bloc} drawn={drawn} />
+        <EmitsAtOnce />
+      </>,
+      (host) => {
+        expect(drawn[drawn.length - 1]).toBe('done:9');
+        expect(host.textContent).toBe('done:9');
+      },
+    );
   });
 
   it('follows a new bloc and leaves the old one', async () => {

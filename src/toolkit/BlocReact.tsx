@@ -151,14 +151,9 @@ export function useBlocStateDrawnLater<S>(bloc: Bloc<any, S>, later: (state: S) 
   useLayoutEffect(() => {
     latestLater.current = later;
   });
-  const [states] = useState(() => new Map<Bloc<any, S>, HeardStates<S>>());
-  let heard = states.get(bloc);
-  if (!heard) {
-    states.clear();
-    heard = new HeardStates(bloc, (state) => latestLater.current(state));
-    states.set(bloc, heard);
-  }
-  const mine = heard;
+  const heard = useRef<HeardStates<S> | null>(null);
+  if (heard.current?.bloc !== bloc) heard.current = new HeardStates(bloc, (state) => latestLater.current(state));
+  const mine = heard.current;
   const [drawnLater, setDrawnLater] = useState<{ from: HeardStates<S>; heard: Heard<S> } | null>(null);
   const subscribe = useMemo(
     () => (onUrgent: () => void) => mine.subscribe(onUrgent, (h) => startTransition(() => setDrawnLater({ from: mine, heard: h }))),

@@ -167,8 +167,6 @@ const ListRow = memo(function ListRow({ announce, favourite, above, actions }: {
   );
 });
 
-
-
 interface RowListProps {
   count: number;
   listings: readonly Announce[];
@@ -247,7 +245,7 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
       const fresh = span === null || span.first !== first;
       const joined =
         // A list that has just landed, or a jump past the rows drawn, starts with the first rows on
-        // screen alone: the rest follow a row a task, so the jump itself is no long task.
+        // screen alone: the rest follow a few rows a task, so the jump itself is no long task.
         fresh || span.hi < seen.lo - 1 || span.lo > seen.hi + 1
           ? { lo: seen.lo, hi: Math.min(seen.hi, seen.lo + FIRST_ROWS - 1) }
           : { lo: Math.max(want.lo, Math.min(span.lo, seen.lo)), hi: Math.min(want.hi, Math.max(span.hi, seen.hi)) };
