@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -93,6 +94,20 @@ function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { 
 
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
+/** MUI's locale number writer with one that makes its format on first use (see src/localeNumbers.ts). */
+function lazyLocaleNumbers(): Plugin {
+  const own = fileURLToPath(new URL('./src/localeNumbers.ts', import.meta.url));
+  return {
+    name: 'lazy-locale-numbers',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer) && /(^|[\\/])buildFormatNumber(\.mjs)?$/.test(source)) return own;
+      return undefined;
+    },
+  };
+}
+
 /**
  * The recorded first-screen styles as a module of the entry, which puts them in the page once the
  * first search is out: written into the page itself, they held up the entry, and so the first
@@ -144,7 +159,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), firstStyles(), firstLoadHints(env), chunks.plugin],
+    plugins: [react(), appSettings(), lazyLocaleNumbers(), firstStyles(), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {

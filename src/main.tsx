@@ -1,5 +1,4 @@
 import { firstSearchSent, startFirstSearch } from './blocs/search/firstSearch';
-import { faNumberFormat } from './services/formatting';
 import { NO_CONNECTION } from './services/Requests';
 import { preloadFirstScreen } from './firstScreen';
 import { placeFirstStyles } from './firstStylesPlacement';
@@ -30,14 +29,10 @@ function bootFailed(): void {
 void startFirstSearch().then((answer) => {
   warmFirstPicture(answer && !answer.error ? answer.object?.items?.[0] : undefined, true);
 });
-// Once the search is out, while the app's code is still on its way, each in a task of its own:
-// - the first screen's recorded styles go in the page (in the page itself, the browser parsed them
-//   before the entry could run);
-// - the first number format is built: it loads the locale's data (tens of milliseconds), which
-//   would otherwise hold up the app's start, whose modules build one as they load.
+// Once the search is out, while the app's code is still on its way, the first screen's recorded
+// styles go in the page (in the page itself, the browser parsed them before the entry could run).
 void firstSearchSent().then(() => {
   setTimeout(() => placeFirstStyles(), 0);
-  setTimeout(() => faNumberFormat(), 0);
 });
 // Ready before the first layout, so text in a cut still on its way never needs a system font.
 void document.fonts?.load("700 16px 'IranSansWait'").catch(() => undefined);

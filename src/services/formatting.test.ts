@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canShowPayment, isNullEmptyFalseOrZero, networkUrl, numberToString, priceFormat, siteUrl, staticHostName } from './formatting';
+import { canShowPayment, faNumberFormat, isNullEmptyFalseOrZero, networkUrl, numberToString, priceFormat, siteUrl, staticHostName } from './formatting';
 import { Helper } from './Helper';
 import { settings } from '../settings';
 
@@ -30,6 +30,35 @@ describe('priceFormat', () => {
   });
   it.each(['', '12a', '1.5', ' 12'])('fails on the text %j', (value) => {
     expect(() => priceFormat(value)).toThrow();
+  });
+});
+
+describe('faNumberFormat', () => {
+  // Written without Intl for the app's usual options: it must write exactly what Intl writes.
+  const optionSets: (Intl.NumberFormatOptions | undefined)[] = [
+    undefined,
+    { useGrouping: false, maximumFractionDigits: 2 },
+    { useGrouping: false, maximumFractionDigits: 0 },
+    { maximumFractionDigits: 2 },
+  ];
+  const values = [
+    0, -0, 1, -1, 7, 12, 999, 1000, 1234, -1234, 99999, 100000, 1234567, 1500000000, 2 ** 53 + 2, 1e20, 1.2345678901234568e20,
+    0.5, 1.5, 2.5, -2.5, 0.0005, 1.0005, 1.005, -2.345, 2.675, 0.125, 9.995, 99.9995, 0.9996, -0.0001, 0.001, 1234.5678,
+    1e21, 1e-7, 1.5e-9, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.MAX_VALUE, Number.MIN_VALUE,
+  ];
+  // A fixed, varied spread of doubles across magnitudes and fractions.
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let i = 0; i < 400; i++) values.push((next() - 0.3) * 10 ** Math.floor(next() * 14 - 4));
+  it.each(optionSets.map((o) => [JSON.stringify(o) ?? 'default', o] as const))('writes what Intl writes with %s', (_name, options) => {
+    const intl = new Intl.NumberFormat('fa-IR', options);
+    const ours = faNumberFormat(options);
+    for (const v of values) expect([v, ours.format(v)]).toEqual([v, intl.format(v)]);
+    for (const v of [0n, 5n, -5n, 1234n, 123456789012345678901234567890n, -1000000n]) expect(ours.format(v)).toBe(intl.format(v));
+  });
+  it('leaves other options to Intl', () => {
+    expect(faNumberFormat({ style: 'percent' }).format(0.25)).toBe(new Intl.NumberFormat('fa-IR', { style: 'percent' }).format(0.25));
+    expect(faNumberFormat({ minimumFractionDigits: 2 }).format(3)).toBe(new Intl.NumberFormat('fa-IR', { minimumFractionDigits: 2 }).format(3));
   });
 });
 

@@ -14,18 +14,83 @@ export function canShowPayment(value: unknown): boolean {
   return !isNullEmptyFalseOrZero(value);
 }
 
-const formats = new Map<string, Intl.NumberFormat>();
+/** What the app formats numbers with: an `Intl.NumberFormat`, or the app's own for its usual options. */
+export interface NumberFormatter {
+  format(value: number | bigint): string;
+}
+
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const FA_GROUP = '\u066C';
+const FA_POINT = '\u066B';
+// The locale's minus: a left-to-right mark and the minus sign.
+const FA_MINUS = '\u200E\u2212';
 
 /**
- * The "fa-IR" number format with these options, built on first use and kept: building one costs
- * far more than formatting with it, and the first one built loads the locale's data (tens of
- * milliseconds), which would otherwise hold up whichever module happened to build it.
+ * "fa-IR" numbers written without the browser's number formatting, for the options the app uses:
+ * the first `Intl.NumberFormat` a page builds, in any locale, starts the browser's number
+ * formatting (tens of milliseconds), and the first screen would pay it before drawing a row.
+ * Anything it does not write exactly as `Intl` does (non-finite values, exponents, other options)
+ * goes to `Intl` itself.
  */
-export function faNumberFormat(options?: Intl.NumberFormatOptions): Intl.NumberFormat {
+class FaNumberFormat implements NumberFormatter {
+  private intl: Intl.NumberFormat | null = null;
+
+  constructor(
+    private readonly options: Intl.NumberFormatOptions | undefined,
+    private readonly grouping: boolean,
+    private readonly maxFraction: number,
+  ) {}
+
+  format(value: number | bigint): string {
+    if (typeof value === 'bigint') return this.written(value < 0n, (value < 0n ? -value : value).toString(), '');
+    if (!Number.isFinite(value)) return this.viaIntl(value);
+    // The shortest text that reads back as this number: the digits Intl rounds.
+    const text = String(Math.abs(value));
+    if (text.includes('e')) return this.viaIntl(value);
+    const [whole, fraction = ''] = text.split('.');
+    const [roundedWhole, roundedFraction] = roundHalfUp(whole, fraction, this.maxFraction);
+    return this.written(value < 0 || Object.is(value, -0), roundedWhole, roundedFraction.replace(/0+$/, ''));
+  }
+
+  private written(negative: boolean, whole: string, fraction: string): string {
+    const grouped = this.grouping ? whole.replace(/\B(?=(\d{3})+$)/g, ',') : whole;
+    const text = fraction === '' ? grouped : `${grouped}.${fraction}`;
+    const persian = text.replace(/[0-9.,]/g, (c) => (c === '.' ? FA_POINT : c === ',' ? FA_GROUP : FA_DIGITS[Number(c)]));
+    return negative ? FA_MINUS + persian : persian;
+  }
+
+  private viaIntl(value: number): string {
+    this.intl ??= new Intl.NumberFormat('fa-IR', this.options);
+    return this.intl.format(value);
+  }
+}
+
+/** `whole.fraction` (decimal digits) rounded to `digits` places, halves away from zero. */
+function roundHalfUp(whole: string, fraction: string, digits: number): [string, string] {
+  if (fraction.length <= digits) return [whole, fraction];
+  const kept = whole + fraction.slice(0, digits);
+  if (fraction[digits] < '5') return [whole, fraction.slice(0, digits)];
+  const up = (BigInt(kept) + 1n).toString().padStart(kept.length, '0');
+  const wholeLength = up.length - digits;
+  return [up.slice(0, wholeLength), up.slice(wholeLength)];
+}
+
+/** The app's own formatter for these options, or null when only `Intl` writes them. */
+function ownFormat(options: Intl.NumberFormatOptions | undefined): NumberFormatter | null {
+  const { useGrouping = true, maximumFractionDigits = 3, ...rest } = options ?? {};
+  if (Object.keys(rest).length > 0 || typeof useGrouping !== 'boolean') return null;
+  if (!Number.isInteger(maximumFractionDigits) || maximumFractionDigits < 0 || maximumFractionDigits > 20) return null;
+  return new FaNumberFormat(options, useGrouping, maximumFractionDigits);
+}
+
+const formats = new Map<string, NumberFormatter>();
+
+/** The "fa-IR" number format with these options, built on first use and kept. */
+export function faNumberFormat(options?: Intl.NumberFormatOptions): NumberFormatter {
   const key = options ? JSON.stringify(options) : '';
   let format = formats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat('fa-IR', options);
+    format = ownFormat(options) ?? new Intl.NumberFormat('fa-IR', options);
     formats.set(key, format);
   }
   return format;

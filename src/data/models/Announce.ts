@@ -1,4 +1,4 @@
-import { faNumberFormat } from '../../services/formatting';
+import { faNumberFormat, type NumberFormatter } from '../../services/formatting';
 import { Requests } from '../../services/Requests';
 import { Agency } from './Agency';
 import type { DateTime } from './DateTime';
@@ -330,7 +330,7 @@ export class Announce extends Requests {
     ['barbiq', 'outdoor_grill'],
   ]);
 
-  get formatter(): Intl.NumberFormat {
+  get formatter(): NumberFormatter {
     return faNumberFormat();
   }
 

@@ -1,4 +1,4 @@
-import { faNumberFormat, isNullEmptyFalseOrZero } from '../../services/formatting';
+import { faNumberFormat, isNullEmptyFalseOrZero, type NumberFormatter } from '../../services/formatting';
 import { Requests } from '../../services/Requests';
 import { Builder } from './Builder';
 import { LocationModel } from './LocationModel';
@@ -23,7 +23,7 @@ export class Project extends Requests {
     ['administrative', 'اداری'],
   ]);
 
-  get formatter(): Intl.NumberFormat {
+  get formatter(): NumberFormatter {
     return faNumberFormat();
   }
 
