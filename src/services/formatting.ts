@@ -43,6 +43,7 @@ class FaNumberFormat implements NumberFormatter {
 
   format(value: number | bigint): string {
     if (typeof value === 'bigint') return this.written(value < 0n, (value < 0n ? -value : value).toString(), '');
+    if (Number.isSafeInteger(value)) return this.written(value < 0 || Object.is(value, -0), String(Math.abs(value)), '');
     if (!Number.isFinite(value)) return this.viaIntl(value);
     // The shortest text that reads back as this number: the digits Intl rounds.
     const text = String(Math.abs(value));
@@ -53,10 +54,17 @@ class FaNumberFormat implements NumberFormatter {
   }
 
   private written(negative: boolean, whole: string, fraction: string): string {
-    const grouped = this.grouping ? whole.replace(/\B(?=(\d{3})+$)/g, ',') : whole;
-    const text = fraction === '' ? grouped : `${grouped}.${fraction}`;
-    const persian = text.replace(/[0-9.,]/g, (c) => (c === '.' ? FA_POINT : c === ',' ? FA_GROUP : FA_DIGITS[Number(c)]));
-    return negative ? FA_MINUS + persian : persian;
+    // A loop over char codes: this runs for every figure of every row drawn.
+    let out = negative ? FA_MINUS : '';
+    const length = whole.length;
+    for (let i = 0; i < length; i++) {
+      if (this.grouping && i > 0 && (length - i) % 3 === 0) out += FA_GROUP;
+      out += FA_DIGITS[whole.charCodeAt(i) - 48];
+    }
+    if (fraction === '') return out;
+    out += FA_POINT;
+    for (let i = 0; i < fraction.length; i++) out += FA_DIGITS[fraction.charCodeAt(i) - 48];
+    return out;
   }
 
   private viaIntl(value: number): string {

@@ -1,5 +1,4 @@
 import { memo, useRef } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
 import { primaryShades } from '../../theme';
@@ -79,8 +78,10 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
         onTap();
       }}
     >
-      {/* Stretched under the card: the row's one focus stop and its name for assistive technology. */}
-      <ButtonBase ref={button} className="vl-row__open" data-testid="announce-open" aria-label={rowLabel(announce)} />
+      {/* Stretched under the card: the row's one focus stop and its name for assistive technology.
+          A plain button, its look in the row's style sheet: it lies under the card, so no tap ever
+          reaches it to ripple, and a styled one costs every row its styles on each draw. */}
+      <button ref={button} type="button" className="vl-row__open" data-testid="announce-open" aria-label={rowLabel(announce)} />
       <div aria-hidden className="vl-row__card">
         <div className="vl-row__pictures">
           <VelmoraCarousel images={announce.images} height={140} dotCount={3} fit="cover" thumbnail initialIndex={0} />
