@@ -53,6 +53,23 @@ test('first open asks exactly for the default page and shows rows, banners and t
   expect(consoleErrors).toEqual([]);
 });
 
+test('the list does not jump as the first answer is drawn: the sort bar keeps its room while the search is on its way', async ({ page, api }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: number };
+    w.__shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) w.__shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await openTab(page, api);
+  await expect(page.getByTestId('sort-bar')).toBeVisible();
+  await expect(page.getByTestId('sort-bar-room')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(0.01);
+});
+
 test('scrolling to the end asks for page 2 once and appends it; the tapped row opens its listing', async ({ page, api, consoleErrors }) => {
   const first = await openTab(page, api);
   await scrollToEnd(scroller(page));

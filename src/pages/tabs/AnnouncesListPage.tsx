@@ -72,6 +72,12 @@ const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 /** The tab's own fields; edited in place like the query map they hold. */
 class ListPageFields {
   listings: Announce[] = [];
+  /**
+   * The answer the rows above come from, or null while none is (a search on its way, a failure, a
+   * list just emptied). Changed with the rows themselves: the tab's state is drawn later than they
+   * may be, and a sort bar or "no result" line keyed to it came a frame apart from the rows.
+   */
+  answer: SearchDone | null = null;
   banners: AdvBanner[] = [];
   page = 1;
   total = 0;
@@ -335,6 +341,17 @@ function bannerAbove(banner: AdvBanner): Above {
   return above;
 }
 
+const sortBarSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  px: '12px',
+  minHeight: 40,
+  bgcolor: grey[50],
+  borderTop: `1px solid ${grey[200]}`,
+  borderBottom: `1px solid ${grey[200]}`,
+} as const;
+
 /** The listings tab: search bar, sort bar, the results as rows or on a map, and the list/map switch. */
 export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   const bloc = useBloc(SearchBloc);
@@ -370,6 +387,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
 
   const refresh = () => {
     f.listings.length = 0;
+    f.answer = null;
     f.scrolled = 0;
     fetchData(1);
     rebuild();
@@ -472,6 +490,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   const endMark = useRef<HTMLDivElement | null>(null);
 
   useBlocListener(bloc, (s) => {
+    f.answer = s instanceof SearchDone ? s : null;
     if (s instanceof SearchDone) {
       f.banners = s.banners;
       f.listings = s.announces;
@@ -561,7 +580,6 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
 
   const searching = state instanceof Searching;
   const failed = state instanceof SearchError;
-  const done = state instanceof SearchDone ? state : null;
   const mapAnnounces = useMemo(
     () => (state instanceof SearchDone ? [...state.announces] : EMPTY),
     // A view change empties the list in place, so the copy is taken again.
@@ -591,7 +609,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         {f.listMode && (
           <RowList count={f.listings.length} listings={f.listings} aboveOf={aboveOf} isFavourite={isFavourite} actions={actions} scroller={scroller} />
         )}
-        {f.listMode && !hasRows && done && (
+        {f.listMode && !hasRows && f.answer !== null && (
           <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], p: '40px 16px' }}>{NO_RESULT}</Typography>
         )}
         <div ref={endMark} />
@@ -622,21 +640,23 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     </Box>
   );
 
-  const showSortBar = f.listMode && f.scrolled === 0 && done !== null;
+  const answer = f.answer;
+  const showSortBar = f.listMode && f.scrolled === 0 && answer !== null;
+  // The bar's room is kept while a search is on its way: the bar coming with the answer would
+  // otherwise push down the list, and the loader in it, as the rows appear.
+  const holdSortBar = f.listMode && f.scrolled === 0 && answer === null && searching;
 
   return (
     <Box data-testid="announces-page" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {/* The zero-height app bar: only the status bar's strip in the primary colour. */}
       <Box sx={{ flexShrink: 0, height: 'env(safe-area-inset-top, 0px)', bgcolor: primaryColor }} />
-      <Box sx={{ flexShrink: 0, boxShadow: showSortBar ? 'none' : '0 2px 4px rgba(0,0,0,0.06)', zIndex: 3 }}>
+      <Box sx={{ flexShrink: 0, boxShadow: showSortBar || holdSortBar ? 'none' : '0 2px 4px rgba(0,0,0,0.06)', zIndex: 3 }}>
         <SearchBar onChange={barHandlers.change} onAlert={barHandlers.alert} />
+        {holdSortBar && <Box aria-hidden data-testid="sort-bar-room" sx={sortBarSx} />}
         {showSortBar && (
-          <Box
-            data-testid="sort-bar"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', minHeight: 40, bgcolor: grey[50], borderTop: `1px solid ${grey[200]}`, borderBottom: `1px solid ${grey[200]}` }}
-          >
+          <Box data-testid="sort-bar" sx={sortBarSx}>
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {sortBarText(done.total, f.query, f.locations)}
+              {sortBarText(answer.total, f.query, f.locations)}
             </Typography>
             <Button startIcon={<FilterListIcon />} onClick={sort} sx={{ flexShrink: 0, color: primaryColor, fontSize: 13 }}>
               دسته بندی
