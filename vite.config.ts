@@ -92,8 +92,6 @@ function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { 
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-const FIRST_STYLES_MODULE = 'virtual:first-styles';
-
 /** MUI's locale number writer with one that makes its format on first use (see src/localeNumbers.ts). */
 function lazyLocaleNumbers(): Plugin {
   const own = fileURLToPath(new URL('./src/localeNumbers.ts', import.meta.url));
@@ -107,6 +105,8 @@ function lazyLocaleNumbers(): Plugin {
     },
   };
 }
+
+const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
 /**
  * The recorded first-screen styles as a module of the entry, which puts them in the page once the

@@ -43,14 +43,15 @@ class FaNumberFormat implements NumberFormatter {
 
   format(value: number | bigint): string {
     if (typeof value === 'bigint') return this.written(value < 0n, (value < 0n ? -value : value).toString(), '');
-    if (Number.isSafeInteger(value)) return this.written(value < 0 || Object.is(value, -0), String(Math.abs(value)), '');
+    const negative = value < 0 || Object.is(value, -0);
+    if (Number.isSafeInteger(value)) return this.written(negative, String(Math.abs(value)), '');
     if (!Number.isFinite(value)) return this.viaIntl(value);
     // The shortest text that reads back as this number: the digits Intl rounds.
     const text = String(Math.abs(value));
     if (text.includes('e')) return this.viaIntl(value);
     const [whole, fraction = ''] = text.split('.');
     const [roundedWhole, roundedFraction] = roundHalfUp(whole, fraction, this.maxFraction);
-    return this.written(value < 0 || Object.is(value, -0), roundedWhole, roundedFraction.replace(/0+$/, ''));
+    return this.written(negative, roundedWhole, roundedFraction.replace(/0+$/, ''));
   }
 
   private written(negative: boolean, whole: string, fraction: string): string {
