@@ -3,7 +3,7 @@ import { locator } from '../../locator';
 import { AnnounceRepository } from '../../data/AnnounceRepository';
 import type { TextMap } from '../../services/Requests';
 import type { ResponseQuery } from '../../services/ResponseQuery';
-import { takeFirstSearch } from './firstSearch';
+import { firstSearchSettled, takeFirstSearch } from './firstSearch';
 import { readPageOnce, type Page } from './readPage';
 import { Search, type SearchEvent } from './SearchEvent';
 import { SearchDone, SearchError, SearchInitial, Searching, type SearchState } from './SearchState';
@@ -45,10 +45,16 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     while (next !== null) {
       const sent: Readonly<TextMap> = next;
       this.running = sent;
-      emit(new Searching());
+      // An answer already in hand is drawn at once, with no loader for the moment it takes to read it.
+      const inHand = firstSearchSettled(sent, sameQuery);
+      if (!inHand) emit(new Searching());
       let answer: ResponseQuery | null = null;
       try {
-        answer = (await takeFirstSearch(sent, sameQuery)) ?? (await locator.get(AnnounceRepository).fetchAnnounces(sent));
+        answer = await takeFirstSearch(sent, sameQuery);
+        if (answer === null) {
+          if (inHand) emit(new Searching());
+          answer = await locator.get(AnnounceRepository).fetchAnnounces(sent);
+        }
       } catch (error) {
         // No answer at all: the connection is down.
         logFailure(`SearchBloc: ${failureKind(error)}`);

@@ -116,3 +116,45 @@ describe('the first search sent from the entry', () => {
     expect(calls).toHaveLength(sentCalls);
   });
 });
+
+describe('the loader while the tab’s first search is answered', () => {
+  const statesOf = (b: SearchBloc) => {
+    const seen: string[] = [];
+    b.subscribe((s) => seen.push(s.constructor.name));
+    return seen;
+  };
+
+  it.each([
+    ['an answer already in hand is drawn with no loader before it', true, ['SearchDone']],
+    ['an answer still on its way shows the loader meanwhile', false, ['Searching', 'SearchDone']],
+  ])('%s', async (_case, arrivedFirst, states) => {
+    startFirstSearch(repo);
+    await flush();
+    if (arrivedFirst) {
+      calls[0].resolve(page([1]));
+      await flush();
+    }
+    const seen = statesOf(bloc);
+    bloc.add(new Search(FIRST_SEARCH));
+    await flush();
+    if (!arrivedFirst) calls[0].resolve(page([1]));
+    await flush();
+    expect(seen).toEqual(states);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('an answer in hand but dropped for a changed sign-in shows the loader while the tab asks again', async () => {
+    startFirstSearch(repo);
+    await flush();
+    calls[0].resolve(page([1]));
+    await flush();
+    Requests.setToken('new-token');
+    const seen = statesOf(bloc);
+    bloc.add(new Search(FIRST_SEARCH));
+    await flush();
+    expect(seen).toEqual(['Searching']);
+    calls[1].resolve(page([9]));
+    await flush();
+    expect(seen).toEqual(['Searching', 'SearchDone']);
+  });
+});

@@ -19,6 +19,8 @@ interface Early {
   repository: AnnounceRepository;
   /** Null when it was not sent. */
   sent: Promise<Sent | null>;
+  /** The answer has come, or the request has failed or was never sent: nothing is on its way. */
+  settled: boolean;
 }
 
 let early: Early | null = null;
@@ -45,14 +47,22 @@ export function startFirstSearch(repository = new AnnounceRepository(new Announc
     answer.then((a) => a.error || readAhead(a.object), () => undefined);
     return { authorization, answer };
   })().catch(() => null);
-  early = { query, repository, sent };
+  const mine: Early = { query, repository, sent, settled: false };
+  early = mine;
   // The answer for whoever wants a look at it early; a failure is the taker's to report.
-  return sent.then((s) => (s === null ? null : s.answer)).catch(() => null);
+  const answer = sent.then((s) => (s === null ? null : s.answer)).catch(() => null);
+  void answer.then(() => (mine.settled = true));
+  return answer;
 }
 
 /** Settles once the first search is out (or was not sent); never fails. */
 export function firstSearchSent(): Promise<void> {
   return early === null ? Promise.resolve() : early.sent.then(() => undefined);
+}
+
+/** Whether the early first search for exactly this query has nothing more on its way. */
+export function firstSearchSettled(query: Readonly<TextMap>, same: (a: Readonly<TextMap>, b: Readonly<TextMap>) => boolean): boolean {
+  return early !== null && early.settled && same(early.query, query);
 }
 
 /**
