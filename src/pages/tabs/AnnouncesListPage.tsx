@@ -241,6 +241,9 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
     }, 0);
     return () => clearTimeout(timer);
   });
+  // Read once: the window's size is the list's size only until the resize observer reports, and
+  // reading it on every draw makes the browser bring its styles up to date there and then.
+  const [initialRect] = useState(startRect);
   const virtualizer = useVirtualizer({
     count,
     enabled: windowed,
@@ -266,7 +269,7 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
     // drawn (a listing opened over the tab) inside this task. The tab starts at its top, and its
     // height comes with the resize observer's first report.
     initialOffset: 0,
-    initialRect: startRect(),
+    initialRect,
     observeElementRect: observeScrollerRect,
     estimateSize,
     // Sizes come from the resize observer after the browser's own layout; reading a row's height
@@ -280,6 +283,14 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
     getItemKey: keyOf,
     overscan: OVERSCAN,
   });
+  // The scroller's ref is set after this list's own first layout effects, so the virtualizer finds
+  // no scroller on its first draw. One more draw lets it take the scroller while the list is still
+  // empty; taking it in the draw that brings the first rows laid those rows out within that task.
+  const [, attach] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (windowed && virtualizer.scrollElement !== scroller.current) attach();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const row = (i: number) => {
     const announce = listings[i];
     return (
