@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 type Range = readonly [number, number];
@@ -38,7 +39,8 @@ export const CUTS: readonly { source: string; ranges: readonly Range[] }[] = [
   ...['Regular', 'Bold'].map((w) => ({ source: `vazirmatn/fonts/webfonts/Vazirmatn-${w}.woff2`, ranges: LATIN_RANGES })),
 ];
 
-export const FONTS_DIR = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'fonts');
+const HERE = fileURLToPath(import.meta.url);
+export const FONTS_DIR = path.join(path.dirname(HERE), '..', 'src', 'fonts');
 
 export function inRanges(ranges: readonly Range[], codePoint: number): boolean {
   return ranges.some(([lo, hi]) => codePoint >= lo && codePoint <= hi);
@@ -51,7 +53,7 @@ function charactersOf(ranges: readonly Range[]): string {
 }
 
 /** The cut of one package font, as woff2. */
-export async function subsetOf(cut: (typeof CUTS)[number]): Promise<Buffer> {
+async function subsetOf(cut: (typeof CUTS)[number]): Promise<Buffer> {
   const source = readFileSync(createRequire(import.meta.url).resolve(cut.source));
   return subsetFont(source, charactersOf(cut.ranges), { targetFormat: 'woff2' });
 }
@@ -59,7 +61,7 @@ export async function subsetOf(cut: (typeof CUTS)[number]): Promise<Buffer> {
 export const outputName = (cut: (typeof CUTS)[number]) => path.basename(cut.source);
 
 // `--check` writes nothing: it fails when a committed font is not what this would write.
-if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
+if (process.argv[1] && path.resolve(process.argv[1]) === HERE) {
   const check = process.argv.includes('--check');
   const stale: string[] = [];
   for (const cut of CUTS) {

@@ -352,6 +352,8 @@ function bannerAbove(banner: AdvBanner): Above {
   return above;
 }
 
+const hiddenStyle = { display: 'none' } as const;
+
 const sortBarSx = {
   display: 'flex',
   alignItems: 'center',
@@ -487,11 +489,16 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   };
 
   // Rows keep one actions object; it reaches the page's current handlers.
-  const latest = useRef({ redirect, favorite, saveAlert, onSearchBarChange, onEnd: () => {} });
+  const latest = useRef({ redirect, favorite, saveAlert, onSearchBarChange, onEnd: () => {}, sort, changeView });
   const [actions] = useState<RowActions>(() => ({
     open: (announce) => latest.current.redirect(announce),
     favourite: (id) => latest.current.favorite(id),
     alert: () => latest.current.saveAlert(),
+  }));
+  // The sort bar and the view switch keep theirs as well.
+  const [pageHandlers] = useState(() => ({
+    sort: () => latest.current.sort(),
+    changeView: () => latest.current.changeView(),
   }));
   // The search bar keeps one pair of handlers too, so a new state of the tab does not redraw it.
   const [barHandlers] = useState(() => ({
@@ -551,7 +558,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     if (f.listening && f.listMode && f.listings.length < f.total) fetchData(f.page + 1);
   };
   useEffect(() => {
-    latest.current = { redirect, favorite, saveAlert, onSearchBarChange, onEnd };
+    latest.current = { redirect, favorite, saveAlert, onSearchBarChange, onEnd, sort, changeView };
     shown.current = f.listings.length;
   });
 
@@ -608,14 +615,9 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   };
 
   const listArea = (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: failed || !f.listMode ? 'none' : 'flex', flexDirection: 'column' }}>
+    <div className="vl-list-area" style={failed || !f.listMode ? hiddenStyle : undefined}>
       <PullRing distance={pull} testId="pull-indicator" />
-      <Box
-        ref={scroller}
-        data-testid="announces-scroll"
-        onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', pb: '76px' }}
-      >
+      <div ref={scroller} data-testid="announces-scroll" className="vl-list-scroller" onScroll={onScroll}>
         {/* Mounted with the tab, before its rows: taking the scroller then costs a layout of an empty list. */}
         {f.listMode && (
           <RowList count={f.listings.length} listings={f.listings} aboveOf={aboveOf} isFavourite={isFavourite} actions={actions} scroller={scroller} />
@@ -625,8 +627,8 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         )}
         <div ref={endMark} />
         <LoadingContainer visible={f.listMode && searching} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 
   const mapArea = (
@@ -658,23 +660,14 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   const holdSortBar = f.listMode && f.scrolled === 0 && answer === null && searching;
 
   return (
-    <Box data-testid="announces-page" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+    <div data-testid="announces-page" className="vl-list-page">
       {/* The zero-height app bar: only the status bar's strip in the primary colour. */}
-      <Box sx={{ flexShrink: 0, height: 'env(safe-area-inset-top, 0px)', bgcolor: primaryColor }} />
-      <Box sx={{ flexShrink: 0, boxShadow: showSortBar || holdSortBar ? 'none' : '0 2px 4px rgba(0,0,0,0.06)', zIndex: 3 }}>
+      <div className="vl-list-page__status" />
+      <div className={showSortBar || holdSortBar ? 'vl-list-page__head' : 'vl-list-page__head vl-list-page__head--shadow'}>
         <SearchBar onChange={barHandlers.change} onAlert={barHandlers.alert} />
         {holdSortBar && <Box aria-hidden data-testid="sort-bar-room" sx={sortBarSx} />}
-        {showSortBar && (
-          <Box data-testid="sort-bar" sx={sortBarSx}>
-            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {sortBarText(answer.total, f.query, f.locations)}
-            </Typography>
-            <Button startIcon={<FilterListIcon />} onClick={sort} sx={{ flexShrink: 0, color: primaryColor, fontSize: 13 }}>
-              دسته بندی
-            </Button>
-          </Box>
-        )}
-      </Box>
+        {showSortBar && <SortBar text={sortBarText(answer.total, f.query, f.locations)} onSort={pageHandlers.sort} />}
+      </div>
       {f.listMode && failed && (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <ErrorPage onRetry={refresh} />
@@ -682,30 +675,48 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       )}
       {listArea}
       {!f.listMode && mapArea}
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '16px', display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 1200 }}>
-        <Button
-          data-testid="view-switch"
-          onClick={changeView}
-          startIcon={f.listMode ? <PlaceIcon /> : <HomeIcon />}
-          sx={{
-            pointerEvents: 'auto',
-            bgcolor: 'rgba(0,0,0,0.7)',
-            color: '#fff',
-            borderRadius: '10px',
-            border: '1px solid rgba(0,0,0,0.54)',
-            px: '18px',
-            height: 40,
-            fontSize: 14,
-            boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
-            '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
-          }}
-        >
-          {f.listMode ? 'نقشه' : 'لیست'}
-        </Button>
-      </Box>
-    </Box>
+      <ViewSwitch listMode={f.listMode} onSwitch={pageHandlers.changeView} />
+    </div>
   );
 }
+
+/** The results' count and query, and the sort button; drawn again only when its text changes. */
+const SortBar = memo(function SortBar({ text, onSort }: { text: string; onSort: () => void }) {
+  return (
+    <Box data-testid="sort-bar" sx={sortBarSx}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </Typography>
+      <Button startIcon={<FilterListIcon />} onClick={onSort} sx={{ flexShrink: 0, color: primaryColor, fontSize: 13 }}>
+        دسته بندی
+      </Button>
+    </Box>
+  );
+});
+
+const viewSwitchSx = {
+  pointerEvents: 'auto',
+  bgcolor: 'rgba(0,0,0,0.7)',
+  color: '#fff',
+  borderRadius: '10px',
+  border: '1px solid rgba(0,0,0,0.54)',
+  px: '18px',
+  height: 40,
+  fontSize: 14,
+  boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
+  '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
+} as const;
+
+/** The floating list / map switch; drawn again only when the mode changes, not with every state of the tab. */
+const ViewSwitch = memo(function ViewSwitch({ listMode, onSwitch }: { listMode: boolean; onSwitch: () => void }) {
+  return (
+    <div className="vl-list-page__switch">
+      <Button data-testid="view-switch" onClick={onSwitch} startIcon={listMode ? <PlaceIcon /> : <HomeIcon />} sx={viewSwitchSx}>
+        {listMode ? 'نقشه' : 'لیست'}
+      </Button>
+    </div>
+  );
+});
 
 /** Tab 0 of the home shell: the listings page with its own search container, made with the shell's first build. */
 export default function AnnouncesListTab({ active }: HomeTabProps) {
