@@ -353,6 +353,7 @@ function bannerAbove(banner: AdvBanner): Above {
 }
 
 const hiddenStyle = { display: 'none' } as const;
+const statusStyle = { backgroundColor: primaryColor } as const;
 
 const sortBarSx = {
   display: 'flex',
@@ -495,15 +496,13 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     favourite: (id) => latest.current.favorite(id),
     alert: () => latest.current.saveAlert(),
   }));
-  // The sort bar and the view switch keep theirs as well.
-  const [pageHandlers] = useState(() => ({
-    sort: () => latest.current.sort(),
-    changeView: () => latest.current.changeView(),
-  }));
-  // The search bar keeps one pair of handlers too, so a new state of the tab does not redraw it.
-  const [barHandlers] = useState(() => ({
+  // The search bar, the sort bar and the view switch keep one set of handlers too, so a new state of
+  // the tab does not redraw them.
+  const [handlers] = useState(() => ({
     change: (map: Record<string, string>, locations: LocationModel[]) => latest.current.onSearchBarChange(map, locations),
     alert: () => latest.current.saveAlert(),
+    sort: () => latest.current.sort(),
+    changeView: () => latest.current.changeView(),
   }));
   const endMark = useRef<HTMLDivElement | null>(null);
 
@@ -662,11 +661,11 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   return (
     <div data-testid="announces-page" className="vl-list-page">
       {/* The zero-height app bar: only the status bar's strip in the primary colour. */}
-      <div className="vl-list-page__status" />
+      <div className="vl-list-page__status" style={statusStyle} />
       <div className={showSortBar || holdSortBar ? 'vl-list-page__head' : 'vl-list-page__head vl-list-page__head--shadow'}>
-        <SearchBar onChange={barHandlers.change} onAlert={barHandlers.alert} />
+        <SearchBar onChange={handlers.change} onAlert={handlers.alert} />
         {holdSortBar && <Box aria-hidden data-testid="sort-bar-room" sx={sortBarSx} />}
-        {showSortBar && <SortBar text={sortBarText(answer.total, f.query, f.locations)} onSort={pageHandlers.sort} />}
+        {showSortBar && <SortBar text={sortBarText(answer.total, f.query, f.locations)} onSort={handlers.sort} />}
       </div>
       {f.listMode && failed && (
         <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -675,7 +674,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       )}
       {listArea}
       {!f.listMode && mapArea}
-      <ViewSwitch listMode={f.listMode} onSwitch={pageHandlers.changeView} />
+      <ViewSwitch listMode={f.listMode} onSwitch={handlers.changeView} />
     </div>
   );
 }
