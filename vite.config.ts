@@ -106,6 +106,25 @@ function lazyLocaleNumbers(): Plugin {
   };
 }
 
+/**
+ * The swiper (a fifth of the first screen's script) is needed only once a carousel is touched, so
+ * the build fetches it after the first paint instead of with the first screen: the carousel's
+ * import of the paged carousel is given the module that fetches it. The dev server and the unit
+ * tests take the paged carousel directly.
+ */
+function carouselOnDemand(): Plugin {
+  const onDemand = fileURLToPath(new URL('./src/partials/pictures/PagedCarouselOnDemand.tsx', import.meta.url));
+  return {
+    name: 'carousel-on-demand',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './PagedCarousel' && importer && /[\\/]src[\\/]partials[\\/]pictures[\\/]VelmoraCarousel\.tsx$/.test(importer)) return onDemand;
+      return undefined;
+    },
+  };
+}
+
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
 /**
@@ -159,7 +178,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), lazyLocaleNumbers(), firstStyles(), firstLoadHints(env), chunks.plugin],
+    plugins: [react(), appSettings(), lazyLocaleNumbers(), carouselOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {

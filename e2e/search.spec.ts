@@ -210,3 +210,30 @@ for (const [name, override, message] of [
     await expect(page.getByTestId('sort-bar')).toContainText('آگهی برای خرید آپارتمان');
   });
 }
+
+test('a row’s pictures stand still until a finger comes, then page; with the carousel’s code unreachable the row keeps its picture', async ({ page, api }) => {
+  let blocked = true;
+  await page.route(/\/assets\/PagedCarousel-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await openTab(page, api);
+  const carousel = rows(page).first().getByTestId('velmora-carousel');
+  const pageShown = () => carousel.locator('[data-testid="carousel-dots"] [data-size="12"]').getAttribute('data-dot');
+  await expect(carousel.getByTestId('velmora-image')).toHaveCount(1);
+  expect(await pageShown()).toBe('0');
+
+  await carousel.dispatchEvent('touchstart');
+  await page.waitForTimeout(300);
+  await expect(carousel.locator('.swiper')).toHaveCount(0);
+  await expect(carousel.getByTestId('velmora-image')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(24);
+
+  blocked = false;
+  await carousel.dispatchEvent('touchstart');
+  await expect(carousel.locator('.swiper-slide')).not.toHaveCount(0);
+  const box = (await carousel.boundingBox())!;
+  // Right to left: the next picture lies to the left, so the finger moves to the right.
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(pageShown).toBe('1');
+});

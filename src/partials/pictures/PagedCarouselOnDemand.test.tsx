@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PagedCarouselProps } from './carouselParts';
+import { onDemandCarousel } from './PagedCarouselOnDemand';
+
+const props: PagedCarouselProps = {
+  images: ['a/1.jpg', 'a/2.jpg', 'a/3.jpg'], height: 140, dotCount: 3, thumbnail: true, fit: 'cover', initialIndex: 2, keyboard: false,
+};
+const sources = () => screen.getAllByTestId('velmora-image').map((e) => e.dataset.src?.split('/').slice(-3, -1).join('/'));
+/** Stands in for the swiper-driven carousel: shows which page it starts at. */
+const Paged = ({ initialIndex }: PagedCarouselProps) => <div data-testid="paged" data-start={initialIndex} />;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the paged carousel fetched on demand', () => {
+  it('stands still at its page until the swiper has come, then pages from there; later ones come at once', async () => {
+    const load = deferred<typeof Paged>();
+    const fetcher = vi.fn(() => load.promise);
+    const { PagedCarousel } = onDemandCarousel(fetcher);
+    const first = render(<PagedCarousel {...props} />);
+    expect(screen.queryByTestId('paged')).toBeNull();
+    expect(sources()).toEqual(['a/3.jpg']);
+    expect(screen.getAllByTestId('velmora-carousel')).toHaveLength(1);
+    await act(async () => load.resolve(Paged));
+    expect(screen.getByTestId('paged').dataset.start).toBe('2');
+    first.unmount();
+    render(<PagedCarousel {...props} />);
+    expect(screen.getByTestId('paged')).toBeTruthy();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed fetch keeps the still picture, and a touch tries again', async () => {
+    const answers = [deferred<typeof Paged>(), deferred<typeof Paged>()];
+    const fetcher = vi.fn(() => answers[fetcher.mock.calls.length - 1].promise);
+    const { PagedCarousel } = onDemandCarousel(fetcher);
+    render(<PagedCarousel {...props} />);
+    await act(async () => answers[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(screen.queryByTestId('paged')).toBeNull();
+    expect(sources()).toEqual(['a/3.jpg']);
+    fireEvent.touchStart(screen.getByTestId('velmora-carousel'));
+    // One fetch at a time, however many touches.
+    fireEvent.touchStart(screen.getByTestId('velmora-carousel'));
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1].resolve(Paged));
+    expect(screen.getByTestId('paged')).toBeTruthy();
+  });
+
+  it('every carousel waiting for the same fetch takes it, and one gone meanwhile is left alone', async () => {
+    const load = deferred<typeof Paged>();
+    const { PagedCarousel } = onDemandCarousel(() => load.promise);
+    const gone = render(<PagedCarousel {...props} />);
+    render(<PagedCarousel {...props} initialIndex={0} />);
+    gone.unmount();
+    await act(async () => load.resolve(Paged));
+    expect(screen.getAllByTestId('paged').map((e) => e.dataset.start)).toEqual(['0']);
+  });
+
+  it('is warmed once, only after a while and when the browser is idle', async () => {
+    vi.useFakeTimers();
+    const idle = vi.fn((run: () => void) => {
+      run();
+      return 1;
+    });
+    vi.stubGlobal('requestIdleCallback', idle);
+    const fetcher = vi.fn(() => new Promise<typeof Paged>(() => {}));
+    const { warmPagedCarousel } = onDemandCarousel(fetcher);
+    warmPagedCarousel();
+    warmPagedCarousel();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetcher).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+});
