@@ -145,30 +145,67 @@ function firstStyles(): Plugin {
   };
 }
 
+/** The style sheets the page carries itself: the entry's and the first screen's (a few KB). */
+const INLINED_STYLES = /^assets\/(start|first-screen)-[\w-]+\.css$/;
+
 /**
  * First-load hints in the built page: connections to the API (fetched without credentials, so
  * its own pool) and to the static host opened early, and the regular font (the only weight
- * the first screen cannot wait for) preloaded. The first screen's chunks and style sheets are
- * named in the page itself, so the browser fetches them beside the entry and the entry's
- * loader finds them there rather than adding each one from script.
+ * the first screen cannot wait for) preloaded. The first screen's chunks are named in the page
+ * itself, so the browser fetches them beside the entry and the entry's loader finds them there
+ * rather than adding each one from script. The entry's and the first screen's style sheets are
+ * written into the page: as files, each was one more request beside the first screen's chunk,
+ * holding up the first paint.
  */
 function firstLoadHints(env: Record<string, string>): Plugin {
   const originOf = (value: string | undefined) => ((value ?? '').trim() || LOCAL_API).replace(/\/+$/, '');
   return {
     name: 'first-load-hints',
     apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The loader adds the sheets a chunk needs unless the page already names them; it would
+        // fetch these again. It skips a name the page has a link for, and the page links the
+        // entry's chunk: a sheet the page carries is listed under that name instead.
+        const sheets = Object.keys(bundle).filter((name) => INLINED_STYLES.test(name));
+        const entryChunk = Object.keys(bundle).find((name) => /^assets\/start-[\w-]+\.js$/.test(name));
+        if (!entryChunk) return;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          for (const sheet of sheets) chunk.code = chunk.code.replaceAll(`"${sheet}"`, `"${entryChunk}"`);
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((name) => /Vazirmatn-FD-NL-Regular-[\w-]+\.woff2$/.test(name));
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const font = Object.keys(bundle).find((name) => /Vazirmatn-FD-NL-Regular-[\w-]+\.woff2$/.test(name));
         const first = ctx.bundle ? firstScreenFiles(ctx.bundle) : { scripts: [], styles: [] };
-        return [
-          ...first.styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
+        const styleText = (name: string) => {
+          const asset = bundle[name];
+          return asset?.type === 'asset' ? String(asset.source) : null;
+        };
+        // The entry's own sheet, which Vite names in the page.
+        const page = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>/g, (link, name: string) => {
+          const css = INLINED_STYLES.test(name) ? styleText(name) : null;
+          return css === null ? link : `<style>${css}</style>`;
+        });
+        const tags = [
+          ...first.styles.map((name) => {
+            const css = INLINED_STYLES.test(name) ? styleText(name) : null;
+            return css === null
+              ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${name}` }, injectTo: 'head' as const }
+              : { tag: 'style', children: css, injectTo: 'head' as const };
+          }),
           ...first.scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
-          { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_API_ORIGIN), crossorigin: '' }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_STATIC_ORIGIN) }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_API_ORIGIN), crossorigin: '' }, injectTo: 'head' as const },
+          { tag: 'link', attrs: { rel: 'preconnect', href: originOf(env.VITE_STATIC_ORIGIN) }, injectTo: 'head' as const },
           ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
         ];
+        return { html: page, tags };
       },
     },
   };
