@@ -28,5 +28,39 @@ export async function toggleFavorite(global: GlobalBloc, id: number | string): P
   return null;
 }
 
-/** The favourites tab's name for the same toggle: there it only ever removes. */
-export const removeFavorite = toggleFavorite;
+/** Removals the favourites tab has sent and not yet had answered, by listing id, with how many. */
+const removing = new Map<string, number>();
+const refusedListeners = new Set<(id: string) => void>();
+
+/** Whether a removal of this listing is still on its way to the server. */
+export function removalPending(id: number | string | null): boolean {
+  return id !== null && removing.has(String(id));
+}
+
+/** Told, with the listing's id, each time the server keeps a listing the tab asked it to drop. */
+export function onRemovalRefused(listener: (id: string) => void): () => void {
+  refusedListeners.add(listener);
+  return () => {
+    refusedListeners.delete(listener);
+  };
+}
+
+/**
+ * The favourites tab's toggle: there it only ever removes. Until the server answers, the removal
+ * is pending, so that a list fetched meanwhile (the tab chosen again) can leave the row out as it
+ * was shown gone, and put it back should the server keep it.
+ */
+export async function removeFavorite(global: GlobalBloc, id: number | string): Promise<string | null> {
+  const key = String(id);
+  removing.set(key, (removing.get(key) ?? 0) + 1);
+  let failure: string | null;
+  try {
+    failure = await toggleFavorite(global, id);
+  } finally {
+    const left = (removing.get(key) ?? 1) - 1;
+    if (left > 0) removing.set(key, left);
+    else removing.delete(key);
+  }
+  if (failure !== null) for (const listener of [...refusedListeners]) listener(key);
+  return failure;
+}

@@ -144,6 +144,26 @@ describe('FavoritesTab', () => {
     expect(globalBloc.state).toBe(before);
   });
 
+  it.each([
+    ['taken', () => ok(''), ['5', '7']],
+    ['kept', () => new ResponseQuery(422, 'امکان حذف این آگهی وجود ندارد.', 'امکان حذف این آگهی وجود ندارد.', true), ['5', '6', '7']],
+  ])('a list fetched while a removal is on its way leaves that row out, and keeps it out once the removal is %s, or brings it back in its place', async (_label, answer, after) => {
+    // The server drops the row only once it answers, as a slow removal does.
+    vi.spyOn(repo, 'loadFavorites').mockResolvedValue(ok([listing(5), listing(6), listing(7)]));
+    const sent = deferred<ResponseQuery>();
+    vi.spyOn(repo, 'toggleFavorite').mockReturnValue(sent.promise);
+    await signIn('5,6,7');
+    const { setActive } = show();
+    await waitFor(() => expect(rows()).toEqual(['5', '6', '7']));
+    fireEvent.click(within(screen.getAllByTestId('announce-row')[1]).getByRole('button', { name: 'حذف از علاقه مندی ها' }));
+    setActive(false);
+    setActive(true);
+    await waitFor(() => expect(repo.loadFavorites).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(rows()).toEqual(['5', '7']));
+    await act(async () => sent.resolve(answer()));
+    await waitFor(() => expect(rows()).toEqual(after));
+  });
+
   it('shows a failed load in a snack bar and the error view, whose retry loads again', async () => {
     const load = vi
       .spyOn(repo, 'loadFavorites')

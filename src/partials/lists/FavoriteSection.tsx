@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
@@ -9,7 +9,7 @@ import { Helper } from '../../services/Helper';
 import { FavoriteBloc } from '../../blocs/favorite/FavoriteBloc';
 import { PrepareData } from '../../blocs/favorite/FavoriteEvent';
 import { FavoriteFetched, FetchError } from '../../blocs/favorite/FavoriteState';
-import { removeFavorite } from '../../blocs/favorite/removeFavorite';
+import { onRemovalRefused, removalPending, removeFavorite } from '../../blocs/favorite/removeFavorite';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import { SmallAnnounceView } from '../search/SmallAnnounceView';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -37,10 +37,28 @@ function FavoriteList() {
   const [list, setList] = useState<Announce[]>([]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
+  // The server's last list, removals still on their way included: where a kept row goes back.
+  const served = useRef<Announce[]>([]);
+
   useBlocListener(bloc, (next) => {
     if (next instanceof FetchError) Helper.showSnackbar(next.message, { color: Helper.redAccent });
-    if (next instanceof FavoriteFetched) setList(next.list);
+    if (next instanceof FavoriteFetched) {
+      served.current = next.list;
+      // A row whose removal is on its way was shown gone, whichever list it went from.
+      setList(next.list.filter((a) => !removalPending(a.id)));
+    }
   });
+
+  useEffect(
+    () =>
+      onRemovalRefused((id) => {
+        const index = served.current.findIndex((a) => String(a.id) === id);
+        if (index < 0) return;
+        const listing = served.current[index];
+        setList((current) => (current.some((a) => a.id === listing.id) ? current : insertAt(current, index, listing)));
+      }),
+    [],
+  );
 
   const loadFavorites = () => {
     bloc.add(new PrepareData());
