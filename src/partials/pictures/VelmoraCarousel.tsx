@@ -1,5 +1,4 @@
 import { useContext, useEffect, useState } from 'react';
-import './VelmoraCarousel.css';
 import { OpenButton, pictureUrl, StillCarousel, type VelmoraCarouselProps } from './carouselParts';
 import { PagedCarousel, warmPagedCarousel } from './PagedCarousel';
 import { CarouselHintsContext } from './VelmoraCarouselHints';
