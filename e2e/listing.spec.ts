@@ -163,6 +163,20 @@ test('reporting a listing: validation, a refusal with the server text, then succ
   expect(unexpected(consoleErrors)).toEqual([]);
 });
 
+test('a report form whose code cannot be fetched says so in its dialog, and its retry brings the form', async ({ page, api }) => {
+  let blocked = true;
+  await page.route(/\/assets\/ReportAnnounceModal-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await openListing(page, api, 25001);
+  await listingPage(page).getByRole('button', { name: 'گزارش این آگهی' }).click();
+  const failure = dialog(page).getByRole('alert');
+  await expect(failure).toContainText('خطا در بارگزاری');
+  await expect(failure).toContainText('اتصال به اینترنت را بررسی نمایید');
+  blocked = false;
+  await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(dialog(page).getByLabel('شماره موبایل')).toBeVisible();
+  await expect(dialog(page).getByRole('alert')).toHaveCount(0);
+});
+
 test('the location page shows a marker for the listing’s own point and a circle for its area', async ({ page, api, consoleErrors }) => {
   await openListing(page, api, 25001);
   const own = await listingJson(25001);
