@@ -244,6 +244,24 @@ test('save an alert: it needs an area and a valid e-mail, shows the server\'s re
   expect(consoleErrors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([]);
 });
 
+test('an alert form whose code cannot be fetched says so in its dialog, closes by its back arrow, and opens on retry', async ({ page, api }) => {
+  let blocked = true;
+  await page.route(/\/assets\/SaveAlertDialog-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await openTab(page, api);
+  await chooseAreas(page, ['ونک']);
+  await nextSearch(api, 1);
+  await bar(page).getByRole('button', { name: 'گوش به زنگ' }).click();
+  const crash = page.getByRole('dialog').getByTestId('crash-view');
+  await expect(crash).toContainText('اتصال به اینترنت را بررسی نمایید');
+  await page.getByRole('dialog').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  blocked = false;
+  await bar(page).getByRole('button', { name: 'گوش به زنگ' }).click();
+  await crash.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByTestId('save-alert-dialog')).toContainText('هیج آگهی جدیدی را از دست ندهید !');
+});
+
 test('a filter whose code cannot be fetched says so, closes by its back arrow, and opens on retry', async ({ page, api }) => {
   let blocked = true;
   await page.route(/\/assets\/VelmoraFilterAnnounce-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));

@@ -20,13 +20,13 @@ import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import type { AdvBanner } from '../../data/models/AdvBanner';
 import { Announce } from '../../data/models/Announce';
 import type { LocationModel } from '../../data/models/LocationModel';
-import { SaveAlertDialog } from '../../partials/alert/SaveAlertDialog';
 import { SmallAnnounceView } from '../../partials/search/SmallAnnounceView';
 import { SortAnnounce } from '../../partials/search/SortAnnounce';
 import { VelmoraSearchBar } from '../../partials/search/VelmoraSearchBar';
 import type { Corner } from '../../partials/search/MapViewAnnounces';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { CarouselHintsContext, type CarouselHints } from '../../partials/pictures/VelmoraCarouselHints';
+import { ErrorBoundary } from '../../partials/widgets/ErrorBoundary';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { NEXT_PAGE_MARGIN, nearEnd } from '../../partials/widgets/nearEnd';
@@ -37,12 +37,16 @@ import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, useBlocStateDrawnLater } from '../../toolkit/BlocReact';
 import { navigator, usePageOnTop } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
+import { retryableLazy } from '../../toolkit/retryableLazy';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
 import { faNumberFormat } from '../../services/formatting';
 import './AnnouncesListPage.css';
 
 // Leaflet comes with the map only.
 const MapViewAnnounces = lazy(() => import('../../partials/search/MapViewAnnounces'));
+// The alert form comes when first opened: few visits save an alert, and its text field and its
+// checks held up the tab's first paint.
+const AlertForm = retryableLazy(() => import('../../partials/alert/SaveAlertDialog'));
 
 const SCROLLED_OFFSET = 10;
 const NO_RESULT = 'آگهی با معیار های مورد نظر شما یافت نشد .';
@@ -467,13 +471,17 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     const query = { ...f.query };
     showDialog<void>(
       (close) => (
-        <SaveAlertDialog
-          query={query}
-          onSaved={() => {
-            close();
-            void Helper.infoDialog(ALERT_SAVED, 'success');
-          }}
-        />
+        <ErrorBoundary onRetry={AlertForm.reload} showBack onBack={() => close()}>
+          <Suspense fallback={<LoadingContainer visible />}>
+            <AlertForm
+              query={query}
+              onSaved={() => {
+                close();
+                void Helper.infoDialog(ALERT_SAVED, 'success');
+              }}
+            />
+          </Suspense>
+        </ErrorBoundary>
       ),
       { paperSx: { bgcolor: '#fff' } },
     );
