@@ -108,9 +108,9 @@ function lazyLocaleNumbers(): Plugin {
 
 /**
  * The swiper (a fifth of the first screen's script) is needed only once a carousel pages (touched,
- * or the gallery), so the build fetches it after the first paint instead of with the first screen:
- * the carousel's import of the paged carousel is given the module that fetches it. The dev server
- * and the unit tests take the paged carousel directly.
+ * or the gallery), so the build fetches it on the first touch or key instead of with the first
+ * screen: the carousel's import of the paged carousel is given the module that fetches it. The dev
+ * server and the unit tests take the paged carousel directly.
  */
 function carouselOnDemand(): Plugin {
   const onDemand = fileURLToPath(new URL('./src/partials/pictures/PagedCarouselOnDemand.tsx', import.meta.url));

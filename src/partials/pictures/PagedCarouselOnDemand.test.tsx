@@ -64,22 +64,18 @@ describe('the paged carousel fetched on demand', () => {
     expect(screen.getAllByTestId('paged').map((e) => e.dataset.start)).toEqual(['0']);
   });
 
-  it('is warmed once, only after a while and when the browser is idle', async () => {
-    vi.useFakeTimers();
-    const idle = vi.fn((run: () => void) => {
-      run();
-      return 1;
-    });
-    vi.stubGlobal('requestIdleCallback', idle);
+  it.each([
+    ['a touch', () => fireEvent.pointerDown(document.body)],
+    ['a key', () => fireEvent.keyDown(document.body, { key: 'Tab' })],
+  ])('is warmed by the first touch or key anywhere on the page, once: here %s', (_label, first) => {
     const fetcher = vi.fn(() => new Promise<typeof Paged>(() => {}));
     const { warmPagedCarousel } = onDemandCarousel(fetcher);
     warmPagedCarousel();
     warmPagedCarousel();
-    await vi.advanceTimersByTimeAsync(1000);
     expect(fetcher).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(idle).toHaveBeenCalledTimes(1);
+    first();
+    fireEvent.pointerDown(document.body);
+    fireEvent.keyDown(document.body, { key: 'Tab' });
     expect(fetcher).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
   });
 });

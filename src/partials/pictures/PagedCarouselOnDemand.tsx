@@ -5,12 +5,10 @@ import { StillCarousel, type PagedCarouselProps } from './carouselParts';
 
 type Paged = ComponentType<PagedCarouselProps>;
 
-const WARM_AFTER_MS = 1500;
-const WARM_IDLE_MS = 1000;
 
 export interface OnDemandCarousel {
   PagedCarousel: ComponentType<PagedCarouselProps>;
-  /** Starts fetching the swiper a little after the screen showing a still carousel has settled; once. */
+  /** Starts fetching the swiper at the first touch or key on the page; once. */
   warmPagedCarousel(): void;
 }
 
@@ -75,12 +73,15 @@ export function onDemandCarousel(load: () => Promise<Paged>): OnDemandCarousel {
     warmPagedCarousel() {
       if (warmed || loaded) return;
       warmed = true;
-      // Well after the screen's first rows and their pictures are painted, when the browser is idle:
-      // fetched beside them, it would hold them up; a finger is seldom on a picture sooner.
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchPaged, { timeout: WARM_IDLE_MS });
-        else fetchPaged();
-      }, WARM_AFTER_MS);
+      // On the first touch or key anywhere: a user who only looks fetches nothing, and a finger
+      // seldom lands on a picture first, so the swiper is mostly here before it is needed.
+      const wake = () => {
+        document.removeEventListener('pointerdown', wake, true);
+        document.removeEventListener('keydown', wake, true);
+        fetchPaged();
+      };
+      document.addEventListener('pointerdown', wake, { capture: true, passive: true });
+      document.addEventListener('keydown', wake, { capture: true, passive: true });
     },
   };
 }
