@@ -92,19 +92,22 @@ function firstScreenFiles(bundle: Record<string, OutputChunk | OutputAsset>): { 
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-/** MUI's locale number writer with one that makes its format on first use (see src/localeNumbers.ts). */
-function lazyLocaleNumbers(): Plugin {
-  const own = fileURLToPath(new URL('./src/localeNumbers.ts', import.meta.url));
+/** In the build only, an import that `importer` and `source` match is given the module `by` instead. */
+function buildOnlySwap(name: string, importer: RegExp, source: RegExp, by: string): Plugin {
+  const file = fileURLToPath(new URL(by, import.meta.url));
   return {
-    name: 'lazy-locale-numbers',
+    name,
     apply: 'build',
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (importer && /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer) && /(^|[\\/])buildFormatNumber(\.mjs)?$/.test(source)) return own;
-      return undefined;
+    resolveId(id, from) {
+      return from && importer.test(from) && source.test(id) ? file : undefined;
     },
   };
 }
+
+/** MUI's locale number writer with one that makes its format on first use (see src/localeNumbers.ts). */
+const lazyLocaleNumbers = () =>
+  buildOnlySwap('lazy-locale-numbers', /[\\/]@mui[\\/]material[\\/]locale[\\/]/, /(^|[\\/])buildFormatNumber(\.mjs)?$/, './src/localeNumbers.ts');
 
 /**
  * The swiper (a fifth of the first screen's script) is needed only once a carousel pages (touched,
@@ -112,18 +115,13 @@ function lazyLocaleNumbers(): Plugin {
  * screen: the carousel's import of the paged carousel is given the module that fetches it. The dev
  * server and the unit tests take the paged carousel directly.
  */
-function carouselOnDemand(): Plugin {
-  const onDemand = fileURLToPath(new URL('./src/partials/pictures/PagedCarouselOnDemand.tsx', import.meta.url));
-  return {
-    name: 'carousel-on-demand',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './PagedCarousel' && importer && /[\\/]src[\\/]partials[\\/]pictures[\\/]VelmoraCarousel\.tsx$/.test(importer)) return onDemand;
-      return undefined;
-    },
-  };
-}
+const carouselOnDemand = () =>
+  buildOnlySwap(
+    'carousel-on-demand',
+    /[\\/]src[\\/]partials[\\/]pictures[\\/]VelmoraCarousel\.tsx$/,
+    /^\.\/PagedCarousel$/,
+    './src/partials/pictures/PagedCarouselOnDemand.tsx',
+  );
 
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
@@ -184,18 +182,19 @@ function firstLoadHints(env: Record<string, string>): Plugin {
         const bundle = ctx.bundle ?? {};
         const font = Object.keys(bundle).find((name) => /Vazirmatn-FD-NL-Regular-[\w-]+\.woff2$/.test(name));
         const first = ctx.bundle ? firstScreenFiles(ctx.bundle) : { scripts: [], styles: [] };
-        const styleText = (name: string) => {
-          const asset = bundle[name];
+        // The text of a sheet the page carries itself; null for any other.
+        const inlined = (name: string) => {
+          const asset = INLINED_STYLES.test(name) ? bundle[name] : undefined;
           return asset?.type === 'asset' ? String(asset.source) : null;
         };
         // The entry's own sheet, which Vite names in the page.
         const page = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>/g, (link, name: string) => {
-          const css = INLINED_STYLES.test(name) ? styleText(name) : null;
+          const css = inlined(name);
           return css === null ? link : `<style>${css}</style>`;
         });
         const tags = [
           ...first.styles.map((name) => {
-            const css = INLINED_STYLES.test(name) ? styleText(name) : null;
+            const css = inlined(name);
             return css === null
               ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${name}` }, injectTo: 'head' as const }
               : { tag: 'style', children: css, injectTo: 'head' as const };

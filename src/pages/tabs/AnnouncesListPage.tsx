@@ -26,10 +26,10 @@ import { VelmoraSearchBar } from '../../partials/search/VelmoraSearchBar';
 import type { Corner } from '../../partials/search/MapViewAnnounces';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { CarouselHintsContext, type CarouselHints } from '../../partials/pictures/VelmoraCarouselHints';
-import { ErrorBoundary } from '../../partials/widgets/ErrorBoundary';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { NEXT_PAGE_MARGIN, nearEnd } from '../../partials/widgets/nearEnd';
+import { OnFirstUse } from '../../partials/widgets/OnFirstUse';
 import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
@@ -471,17 +471,15 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     const query = { ...f.query };
     showDialog<void>(
       (close) => (
-        <ErrorBoundary onRetry={AlertForm.reload} showBack onBack={() => close()}>
-          <Suspense fallback={<LoadingContainer visible />}>
-            <AlertForm
-              query={query}
-              onSaved={() => {
-                close();
-                void Helper.infoDialog(ALERT_SAVED, 'success');
-              }}
-            />
-          </Suspense>
-        </ErrorBoundary>
+        <OnFirstUse reload={AlertForm.reload} onBack={() => close()}>
+          <AlertForm
+            query={query}
+            onSaved={() => {
+              close();
+              void Helper.infoDialog(ALERT_SAVED, 'success');
+            }}
+          />
+        </OnFirstUse>
       ),
       { paperSx: { bgcolor: '#fff' } },
     );

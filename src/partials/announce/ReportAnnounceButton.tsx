@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
@@ -6,8 +5,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { showDialog } from '../../toolkit/overlays';
 import { Helper } from '../../services/Helper';
 import { retryableLazy } from '../../toolkit/retryableLazy';
-import { ErrorBoundary } from '../widgets/ErrorBoundary';
-import { LoadingContainer } from '../widgets/LoadingContainer';
+import { OnFirstUse } from '../widgets/OnFirstUse';
 
 // The report form comes when first opened (its code is fetched as the finger lands on the button):
 // few visits report a listing, and its selection box is half of a listing page's code.
@@ -18,11 +16,9 @@ export function ReportAnnounceButton({ announceId }: { announceId: string }) {
   const report = async () => {
     const dialog = showDialog<boolean>(
       (close) => (
-        <ErrorBoundary onRetry={ReportForm.reload} showBack onBack={() => close()}>
-          <Suspense fallback={<LoadingContainer visible />}>
-            <ReportForm announceId={announceId} onClose={close} />
-          </Suspense>
-        </ErrorBoundary>
+        <OnFirstUse reload={ReportForm.reload} onBack={() => close()}>
+          <ReportForm announceId={announceId} onClose={close} />
+        </OnFirstUse>
       ),
       {
         fullWidth: true,

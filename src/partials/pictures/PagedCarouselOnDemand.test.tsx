@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PagedCarouselProps } from './carouselParts';
 import { onDemandCarousel } from './PagedCarouselOnDemand';
 
@@ -16,10 +16,6 @@ function deferred<T>() {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('the paged carousel fetched on demand', () => {
   it('stands still at its page until the swiper has come, then pages from there; later ones come at once', async () => {

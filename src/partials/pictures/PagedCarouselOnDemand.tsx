@@ -5,7 +5,6 @@ import { StillCarousel, type PagedCarouselProps } from './carouselParts';
 
 type Paged = ComponentType<PagedCarouselProps>;
 
-
 export interface OnDemandCarousel {
   PagedCarousel: ComponentType<PagedCarouselProps>;
   /** Starts fetching the swiper at the first touch or key on the page; once. */
@@ -52,20 +51,7 @@ export function onDemandCarousel(load: () => Promise<Paged>): OnDemandCarousel {
       };
     }, [Shown]);
     if (Shown) return <Shown {...props} />;
-    const { images, height, dotCount, thumbnail, fit, initialIndex, onOpen } = props;
-    return (
-      <StillCarousel
-        images={images}
-        height={height}
-        dotCount={dotCount}
-        thumbnail={thumbnail}
-        fit={fit}
-        initialIndex={initialIndex}
-        priority={false}
-        onWake={fetchPaged}
-        onOpen={onOpen}
-      />
-    );
+    return <StillCarousel {...props} priority={false} onWake={fetchPaged} />;
   }
 
   return {

@@ -60,18 +60,11 @@ export function pictureKey(p: Picture, i: number): string {
   return typeof p === 'string' ? `${i}:${p}` : `${i}:${p.id ?? p.url}`;
 }
 
-export interface StillCarouselProps {
-  images: readonly Picture[];
-  height: number | string;
-  dotCount: number;
-  thumbnail: boolean;
-  fit: ImageFit;
-  initialIndex: number;
+export type StillCarouselProps = Pick<PagedCarouselProps, 'images' | 'height' | 'dotCount' | 'thumbnail' | 'fit' | 'initialIndex' | 'onOpen'> & {
   priority: boolean;
   /** Called when a finger or a pointer comes onto the strip. */
   onWake?: () => void;
-  onOpen?: () => void;
-}
+};
 
 /** The carousel standing still: the shown page as a plain picture, the dots as they start. */
 export function StillCarousel({ images, height, dotCount, thumbnail, fit, initialIndex, priority, onWake, onOpen }: StillCarouselProps) {

@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,9 +13,8 @@ import { mutedText, primaryColor } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
 import { retryableLazy } from '../../toolkit/retryableLazy';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
-import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { faNumber } from '../widgets/faNumber';
-import { LoadingContainer } from '../widgets/LoadingContainer';
+import { OnFirstUse } from '../widgets/OnFirstUse';
 import { areaIds, areaLabel, openCriteria } from './filterCriteria';
 import type { FilterResult } from './VelmoraFilterAnnounce';
 import { useOneChooser } from './useOneChooser';
@@ -23,15 +22,6 @@ import { useOneChooser } from './useOneChooser';
 // The filter comes when first opened (its code is fetched as the finger lands on the button):
 // most visits never open it, and it is a good share of the first screen's code.
 const FilterChooser = retryableLazy(() => import('./VelmoraFilterAnnounce'));
-
-/** The filter while its code may still be on its way: a spinner until it comes, a retry and a way back if it cannot. */
-function OnFirstUse({ reload, children }: { reload: () => void; children: ReactNode }) {
-  return (
-    <ErrorBoundary onRetry={reload} showBack onBack={() => navigator.back()}>
-      <Suspense fallback={<LoadingContainer visible />}>{children}</Suspense>
-    </ErrorBoundary>
-  );
-}
 
 /** The search box's text before any area was chosen. */
 export const INITIAL_AREA_LABEL = 'جستجوی استان ، شهر یا محله';
@@ -169,7 +159,7 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
   const filterAnnounce = () => {
     const v = latest.current;
     openChooser((answer) => (
-      <OnFirstUse reload={FilterChooser.reload}>
+      <OnFirstUse reload={FilterChooser.reload} onBack={() => navigator.back()}>
         <FilterChooser
           salesType={v.salesType}
           type={v.type}
