@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { TextController } from '../../toolkit/TextController';
 import type { WizardData } from './WizardData';
 
@@ -26,7 +26,8 @@ export function useStepValues<K extends string>(
   });
   const values = () => latest.current.collect(Object.fromEntries(keys.map((k) => [k, controllers[k].text])) as Record<K, string>);
 
-  useEffect(() => {
+  // Subscribed in the commit itself: a tick landing before passive effects ran would be lost.
+  useLayoutEffect(() => {
     const handBack = () => latest.current.done(values(), false);
     const unsubscribe = keys.map((k) => controllers[k].subscribe(handBack));
     return () => {
