@@ -282,7 +282,7 @@ function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowL
       const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);
       const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+      return instance.measurementsCache[index]?.size ?? estimateSize(index);
     },
     getItemKey: keyOf,
     overscan: OVERSCAN,
