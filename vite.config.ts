@@ -123,6 +123,14 @@ const carouselOnDemand = () =>
     './src/partials/pictures/PagedCarouselOnDemand.tsx',
   );
 
+/**
+ * The overlays' frames (MUI's dialog, drawer, snack bar and their transitions) are needed only once
+ * something opens, so the build fetches them on the first touch or key, or when one is asked for.
+ * The dev server and the unit tests take them directly.
+ */
+const overlaysOnDemand = () =>
+  buildOnlySwap('overlays-on-demand', /[\\/]src[\\/]toolkit[\\/]overlays\.tsx$/, /^\.\/overlayViews$/, './src/toolkit/overlayViewsOnDemand.tsx');
+
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
 /**
@@ -214,7 +222,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), lazyLocaleNumbers(), carouselOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
+    plugins: [react(), appSettings(), lazyLocaleNumbers(), carouselOnDemand(), overlaysOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {

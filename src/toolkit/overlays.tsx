@@ -1,14 +1,9 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Fade from '@mui/material/Fade';
-import Slide from '@mui/material/Slide';
-import Snackbar from '@mui/material/Snackbar';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
-import type { TransitionProps } from '@mui/material/transitions';
 import { backChain } from './backChain';
+import { OverlayFrame, SnackStrip, warmOverlayViews } from './overlayViews';
 import { subscribeNavigation, topBottomBar, topPageKey } from './Navigator';
 import type { BackEntry } from './backChain';
 
@@ -36,11 +31,11 @@ export interface DialogOptions extends OverlayOptions {
   maxWidth?: Breakpoint | false;
 }
 
-type Kind = 'dialog' | 'sheet' | 'chooser';
+export type OverlayKind = 'dialog' | 'sheet' | 'chooser';
 
 interface OverlayItem {
   id: number;
-  kind: Kind;
+  kind: OverlayKind;
   render: OverlayRender<any>;
   options: DialogOptions;
   open: boolean;
@@ -92,7 +87,7 @@ function removeItem(id: number): void {
   setStore({ ...store, items: store.items.filter((i) => i.id !== id) });
 }
 
-function open<T>(kind: Kind, render: OverlayRender<T>, options: DialogOptions = {}): OverlayHandle<T> {
+function open<T>(kind: OverlayKind, render: OverlayRender<T>, options: DialogOptions = {}): OverlayHandle<T> {
   const id = nextId++;
   let settle!: (result: T | undefined) => void;
   const result = new Promise<T | undefined>((resolve) => (settle = resolve));
@@ -200,68 +195,22 @@ const OverlayContent = memo(function OverlayContent({ render, close }: { render:
   return <>{render(close)}</>;
 });
 
-function withPaper(base: SxProps<Theme>, extra?: SxProps<Theme>): SxProps<Theme> {
-  const list = (sx?: SxProps<Theme>) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
-  return [...list(base), ...list(extra)] as SxProps<Theme>;
-}
-
 function OverlayView({ item }: { item: OverlayItem }) {
-  const onClose = () => item.back.onBack();
-  const exited = () => removeItem(item.id);
   const titleId = `overlay-title-${item.id}`;
-  const content = (
-    <OverlayTitleContext.Provider value={titleId}>
-      <OverlayContent render={item.render} close={item.close} />
-    </OverlayTitleContext.Provider>
+  return (
+    <OverlayFrame
+      kind={item.kind}
+      open={item.open}
+      options={item.options}
+      titleId={titleId}
+      onClose={() => item.back.onBack()}
+      onExited={() => removeItem(item.id)}
+    >
+      <OverlayTitleContext.Provider value={titleId}>
+        <OverlayContent render={item.render} close={item.close} />
+      </OverlayTitleContext.Provider>
+    </OverlayFrame>
   );
-  const { options } = item;
-  switch (item.kind) {
-    case 'sheet':
-      return (
-        <Drawer
-          anchor="bottom"
-          open={item.open}
-          onClose={onClose}
-          slotProps={{
-            transition: { onExited: exited },
-            paper: { sx: withPaper({ maxHeight: '90%' }, options.paperSx), role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId },
-          }}
-        >
-          {content}
-        </Drawer>
-      );
-    case 'chooser':
-      return (
-        <Dialog
-          fullScreen
-          aria-labelledby={titleId}
-          open={item.open}
-          onClose={onClose}
-          slots={{ transition: options.slideFromTop ? Slide : Fade }}
-          slotProps={{
-            transition: (options.slideFromTop
-              ? { onExited: exited, direction: 'down', easing: { enter: 'cubic-bezier(0, 0, 0.2, 1)' } }
-              : { onExited: exited }) as TransitionProps,
-            paper: { sx: options.paperSx },
-          }}
-        >
-          {content}
-        </Dialog>
-      );
-    default:
-      return (
-        <Dialog
-          aria-labelledby={titleId}
-          open={item.open}
-          onClose={(_event, reason) => (reason === 'backdropClick' && options.backdropDismissible === false ? undefined : onClose())}
-          fullWidth={options.fullWidth}
-          maxWidth={options.maxWidth}
-          slotProps={{ transition: { onExited: exited }, paper: { sx: options.paperSx } }}
-        >
-          {content}
-        </Dialog>
-      );
-  }
 }
 
 function resetOverlays(): void {
@@ -271,10 +220,6 @@ function resetOverlays(): void {
 }
 
 const BOTTOM_BAR_HEIGHT = 60;
-// One offset at every width (the Snackbar's own grows on wider screens); the margin adds
-// the phone's bottom inset.
-const lift = (px: number) => ({ bottom: px, '@media (min-width:600px)': { bottom: px }, mb: 'env(safe-area-inset-bottom)' });
-const ABOVE_BOTTOM_BAR = lift(BOTTOM_BAR_HEIGHT + 8);
 
 /**
  * Renders every open dialog, sheet, chooser and the snack bar. Mount it once
@@ -286,6 +231,7 @@ export function OverlayHost() {
   useEffect(() => dropSnacksOtherThan(screen), [screen]);
 
   useEffect(() => {
+    warmOverlayViews();
     hostsMounted++;
     return () => {
       hostsMounted--;
@@ -301,28 +247,16 @@ export function OverlayHost() {
         <OverlayView key={item.id} item={item} />
       ))}
       {snack.current && (
-        <Snackbar
+        <SnackStrip
           key={snack.current.id}
           open={snack.open}
-          autoHideDuration={snack.current.duration}
-          onClose={closeSnack}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          duration={snack.current.duration}
           message={snack.current.message}
+          color={snack.current.color}
           // The strip sits above the home shell's bottom bar, or above a pushed page's own.
-          sx={screen === 0 ? ABOVE_BOTTOM_BAR : lift(topBottomBar() + 8)}
-          slotProps={{
-            transition: { onExited: nextSnack },
-            content: {
-              sx: {
-                backgroundColor: snack.current.color,
-                color: '#fff',
-                fontFamily: 'IranSans',
-                fontSize: 13,
-                // Server messages separate their lines with "\r\n".
-                whiteSpace: 'pre-line',
-              },
-            },
-          }}
+          bottom={screen === 0 ? BOTTOM_BAR_HEIGHT : topBottomBar()}
+          onClose={closeSnack}
+          onExited={nextSnack}
         />
       )}
     </>

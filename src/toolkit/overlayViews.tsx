@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Fade from '@mui/material/Fade';
+import Slide from '@mui/material/Slide';
+import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { TransitionProps } from '@mui/material/transitions';
+import type { DialogOptions, OverlayKind } from './overlays';
+
+export interface OverlayFrameProps {
+  kind: OverlayKind;
+  open: boolean;
+  options: DialogOptions;
+  titleId: string;
+  onClose(): void;
+  /** Called once the frame has left the screen after `open` went false. */
+  onExited(): void;
+  children: ReactNode;
+}
+
+export interface SnackStripProps {
+  open: boolean;
+  duration: number;
+  message: string;
+  color: string;
+  /** The height of the bar the strip sits above. */
+  bottom: number;
+  onClose(event: unknown, reason?: SnackbarCloseReason): void;
+  /** Called once the strip has left the screen after `open` went false. */
+  onExited(): void;
+}
+
+function withPaper(base: SxProps<Theme>, extra?: SxProps<Theme>): SxProps<Theme> {
+  const list = (sx?: SxProps<Theme>) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
+  return [...list(base), ...list(extra)] as SxProps<Theme>;
+}
+
+/** The dialog, bottom sheet or full-screen chooser around an overlay's content. */
+export function OverlayFrame({ kind, open, options, titleId, onClose, onExited, children }: OverlayFrameProps) {
+  switch (kind) {
+    case 'sheet':
+      return (
+        <Drawer
+          anchor="bottom"
+          open={open}
+          onClose={onClose}
+          slotProps={{
+            transition: { onExited },
+            paper: { sx: withPaper({ maxHeight: '90%' }, options.paperSx), role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId },
+          }}
+        >
+          {children}
+        </Drawer>
+      );
+    case 'chooser':
+      return (
+        <Dialog
+          fullScreen
+          aria-labelledby={titleId}
+          open={open}
+          onClose={onClose}
+          slots={{ transition: options.slideFromTop ? Slide : Fade }}
+          slotProps={{
+            transition: (options.slideFromTop
+              ? { onExited, direction: 'down', easing: { enter: 'cubic-bezier(0, 0, 0.2, 1)' } }
+              : { onExited }) as TransitionProps,
+            paper: { sx: options.paperSx },
+          }}
+        >
+          {children}
+        </Dialog>
+      );
+    default:
+      return (
+        <Dialog
+          aria-labelledby={titleId}
+          open={open}
+          onClose={(_event, reason) => (reason === 'backdropClick' && options.backdropDismissible === false ? undefined : onClose())}
+          fullWidth={options.fullWidth}
+          maxWidth={options.maxWidth}
+          slotProps={{ transition: { onExited }, paper: { sx: options.paperSx } }}
+        >
+          {children}
+        </Dialog>
+      );
+  }
+}
+
+// One offset at every width (the Snackbar's own grows on wider screens); the margin adds
+// the phone's bottom inset.
+const lift = (px: number) => ({ bottom: px, '@media (min-width:600px)': { bottom: px }, mb: 'env(safe-area-inset-bottom)' });
+
+/** The snack bar's strip. */
+export function SnackStrip({ open, duration, message, color, bottom, onClose, onExited }: SnackStripProps) {
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={duration}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      message={message}
+      sx={lift(bottom + 8)}
+      slotProps={{
+        transition: { onExited },
+        content: {
+          sx: {
+            backgroundColor: color,
+            color: '#fff',
+            fontFamily: 'IranSans',
+            fontSize: 13,
+            // Server messages separate their lines with "\r\n".
+            whiteSpace: 'pre-line',
+          },
+        },
+      }}
+    />
+  );
+}
+
+/** Everything here comes with the module itself. */
+export function warmOverlayViews(): void {}
