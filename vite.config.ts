@@ -151,6 +151,9 @@ function firstStyles(): Plugin {
   };
 }
 
+/** React and its scheduler; never anything that imports the app, so the chunk imports nothing back. */
+const REACT_RUNTIME = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 /** The style sheets the page carries itself: the entry's and the first screen's (a few KB). */
 const INLINED_STYLES = /^assets\/(start|first-screen)-[\w-]+\.css$/;
 
@@ -227,7 +230,7 @@ export default defineConfig(({ mode }) => {
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
       outDir: 'dist',
-      // The first screen is one chunk on purpose (about 190 KB brotli).
+      // The first screen is two chunks on purpose (about 140 KB brotli together).
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
         output: {
@@ -235,6 +238,9 @@ export default defineConfig(({ mode }) => {
             groups: [
               // What the entry imports, as one file beside it.
               { name: 'start', test: chunks.start, includeDependenciesRecursively: false },
+              // React's runtime, a third of the first screen, as a file beside it: the two come side by
+              // side over two connections, sooner than one file of both, and it seldom changes.
+              { name: 'first-react', test: (id: string) => chunks.firstScreen(id) && REACT_RUNTIME.test(id), includeDependenciesRecursively: false },
               { name: 'first-screen', test: chunks.firstScreen, includeDependenciesRecursively: false },
               // Named as the page is, as its own chunk would be.
               { name: 'SingleAnnouncePage', test: chunks.listing, includeDependenciesRecursively: false },
