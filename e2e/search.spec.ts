@@ -237,3 +237,21 @@ test('a row’s pictures stand still until a finger comes, then page; with the c
   await page.mouse.up();
   await expect.poll(pageShown).toBe('1');
 });
+
+test('with the overlays’ code unreachable, the sort chooser says the connection is down and the list stays; the next tap opens it', async ({ page, api }) => {
+  let blocked = true;
+  await page.route(/\/assets\/overlayViews-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await openTab(page, api);
+  const sort = page.getByRole('button', { name: 'دسته بندی' });
+  await sort.click();
+  await expect(page.getByText('اتصال به اینترنت را بررسی نمایید')).toBeVisible();
+  await expect(page.getByTestId('sort-dialog')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(24);
+
+  blocked = false;
+  await sort.click();
+  await expect(page.getByTestId('sort-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('sort-dialog')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(24);
+});

@@ -10,6 +10,7 @@ import { CheckAuthenticated } from './blocs/global/GlobalEvent';
 import { Authenticated } from './blocs/global/GlobalState';
 import { removeDraftOnSignOut } from './partials/publish/DraftStore';
 import { theme, rtlCache } from './theme';
+import { NO_CONNECTION } from './services/Requests';
 import { routes as appRoutes, initialRoute, NotFoundPage } from './routes';
 
 export const APP_TITLE = 'Velmora Application';
@@ -46,7 +47,7 @@ export function MyApp({ storedSignIn, routes = appRoutes, notFound = NotFoundPag
         <CssBaseline />
         <BlocProvider value={globalBloc}>
           <NavigatorHost routes={routes} initialRoute={initialRoute} notFound={notFound} />
-          <OverlayHost />
+          <OverlayHost unavailableMessage={NO_CONNECTION} />
         </BlocProvider>
       </ThemeProvider>
     </CacheProvider>

@@ -5,8 +5,11 @@ import { failureKind, logFailure } from './log';
 export interface OnDemand<T> {
   /** What has come, or null until then. */
   current(): T | null;
-  /** Starts the fetch unless it has come or is on its way; after a failure the next call tries again. */
-  fetch(): void;
+  /**
+   * Starts the fetch unless it has come or is on its way, and tells whether it came; after a
+   * failure the next call tries again.
+   */
+  fetch(): Promise<boolean>;
   subscribe(onChange: () => void): () => void;
   /** Fetches at the first touch or key anywhere on the page; once. */
   warmOnFirstTouch(): void;
@@ -14,24 +17,26 @@ export interface OnDemand<T> {
 
 export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
   let loaded: T | null = null;
-  let loading = false;
+  let loading: Promise<boolean> | null = null;
   let warmed = false;
   const listeners = new Set<() => void>();
 
-  const fetch = (): void => {
-    if (loaded !== null || loading) return;
-    loading = true;
-    load().then(
+  const fetch = (): Promise<boolean> => {
+    if (loaded !== null) return Promise.resolve(true);
+    loading ??= load().then(
       (value) => {
         loaded = value;
-        loading = false;
+        loading = null;
         for (const listener of [...listeners]) listener();
+        return true;
       },
       (error: unknown) => {
-        loading = false;
+        loading = null;
         logFailure(`${what}: ${failureKind(error)}`);
+        return false;
       },
     );
+    return loading;
   };
 
   return {
@@ -51,7 +56,7 @@ export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
       const wake = () => {
         document.removeEventListener('pointerdown', wake, true);
         document.removeEventListener('keydown', wake, true);
-        fetch();
+        void fetch();
       };
       document.addEventListener('pointerdown', wake, { capture: true, passive: true });
       document.addEventListener('keydown', wake, { capture: true, passive: true });
@@ -63,7 +68,7 @@ export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
 export function useOnDemand<T>(code: OnDemand<T>, needed = true): T | null {
   const value = useSyncExternalStore(code.subscribe, code.current, code.current);
   useEffect(() => {
-    if (needed && value === null) code.fetch();
+    if (needed && value === null) void code.fetch();
   }, [code, needed, value]);
   return value;
 }

@@ -3,8 +3,6 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Fade from '@mui/material/Fade';
 import Slide from '@mui/material/Slide';
-import Snackbar from '@mui/material/Snackbar';
-import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { TransitionProps } from '@mui/material/transitions';
 import type { DialogOptions, OverlayKind } from './overlays';
@@ -17,19 +15,9 @@ export interface OverlayFrameProps {
   onClose(): void;
   /** Called once the frame has left the screen after `open` went false. */
   onExited(): void;
+  /** Called when the frame's own code cannot be fetched (the build fetches it on first use). */
+  onUnavailable(): void;
   children: ReactNode;
-}
-
-export interface SnackStripProps {
-  open: boolean;
-  duration: number;
-  message: string;
-  color: string;
-  /** The height of the bar the strip sits above. */
-  bottom: number;
-  onClose(event: unknown, reason?: SnackbarCloseReason): void;
-  /** Called once the strip has left the screen after `open` went false. */
-  onExited(): void;
 }
 
 function withPaper(base: SxProps<Theme>, extra?: SxProps<Theme>): SxProps<Theme> {
@@ -86,37 +74,6 @@ export function OverlayFrame({ kind, open, options, titleId, onClose, onExited, 
         </Dialog>
       );
   }
-}
-
-// One offset at every width (the Snackbar's own grows on wider screens); the margin adds
-// the phone's bottom inset.
-const lift = (px: number) => ({ bottom: px, '@media (min-width:600px)': { bottom: px }, mb: 'env(safe-area-inset-bottom)' });
-
-/** The snack bar's strip. */
-export function SnackStrip({ open, duration, message, color, bottom, onClose, onExited }: SnackStripProps) {
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={duration}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={message}
-      sx={lift(bottom + 8)}
-      slotProps={{
-        transition: { onExited },
-        content: {
-          sx: {
-            backgroundColor: color,
-            color: '#fff',
-            fontFamily: 'IranSans',
-            fontSize: 13,
-            // Server messages separate their lines with "\r\n".
-            whiteSpace: 'pre-line',
-          },
-        },
-      }}
-    />
-  );
 }
 
 /** Everything here comes with the module itself. */

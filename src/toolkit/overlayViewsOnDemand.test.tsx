@@ -1,15 +1,20 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type * as ViewsModule from './overlayViews';
-import type { OverlayFrameProps, SnackStripProps } from './overlayViews';
+import type { OverlayFrameProps } from './overlayViews';
 import { onDemandOverlayViews } from './overlayViewsOnDemand';
 
 type Views = typeof ViewsModule;
 
+// The host below draws its frames through the on-demand module, fetching them with `fetchViews`.
+const { fetchViews } = vi.hoisted(() => ({ fetchViews: vi.fn<() => Promise<Views>>() }));
+vi.mock('./overlayViews', async () => (await import('./overlayViewsOnDemand')).onDemandOverlayViews(() => fetchViews()));
+const { OverlayHost, showDialog } = await import('./overlays');
+const { backChain } = await import('./backChain');
+
 /** Stands in for MUI's frames: shows whether it is open. */
 const views = {
   OverlayFrame: ({ open, children }: OverlayFrameProps) => <div data-testid="frame" data-open={open}>{children}</div>,
-  SnackStrip: ({ open, message }: SnackStripProps) => <div data-testid="strip" data-open={open}>{message}</div>,
   warmOverlayViews: () => {},
 } as unknown as Views;
 
@@ -20,58 +25,79 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** The two frames as the overlay host draws them, fetched by `fetcher`. */
+const unreachable = () => new TypeError('Failed to fetch dynamically imported module');
+
+/** A frame as the overlay host draws it, fetched by `fetcher`. */
 function frames(fetcher: () => Promise<Views>) {
-  const { OverlayFrame, SnackStrip } = onDemandOverlayViews(fetcher);
-  return {
-    overlay: (open: boolean, onExited = () => {}) => (
-      <OverlayFrame kind="dialog" open={open} options={{}} titleId="t" onClose={() => {}} onExited={onExited}>
-        <p>متن</p>
-      </OverlayFrame>
-    ),
-    strip: (open: boolean, onExited = () => {}) => (
-      <SnackStrip open={open} duration={4000} message="پیام" color="#000" bottom={60} onClose={() => {}} onExited={onExited} />
-    ),
-  };
+  const { OverlayFrame } = onDemandOverlayViews(fetcher);
+  return (open: boolean, { onExited = () => {}, onUnavailable = () => {} } = {}) => (
+    <OverlayFrame kind="dialog" open={open} options={{}} titleId="t" onClose={() => {}} onExited={onExited} onUnavailable={onUnavailable}>
+      <p>متن</p>
+    </OverlayFrame>
+  );
 }
 
 describe('the overlay frames fetched on demand', () => {
   it('shows an overlay asked for before they came once they come, and later ones at once', async () => {
     const load = deferred<Views>();
     const fetcher = vi.fn(() => load.promise);
-    const { overlay, strip } = frames(fetcher);
-    const first = render(overlay(true));
+    const frame = frames(fetcher);
+    const first = render(frame(true));
     expect(screen.queryByTestId('frame')).toBeNull();
     await act(async () => load.resolve(views));
     expect(screen.getByTestId('frame').dataset.open).toBe('true');
     expect(screen.getByText('متن')).toBeTruthy();
     first.unmount();
-    render(strip(true));
-    expect(screen.getByTestId('strip').textContent).toBe('پیام');
+    render(frame(true));
+    expect(screen.getByTestId('frame')).toBeTruthy();
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['overlay', 'strip'] as const)('an %s closed before they came is done with at once, with nothing drawn', (which) => {
-    const draw = frames(() => new Promise<Views>(() => {}))[which];
-    const done = vi.fn();
-    const { rerender, container } = render(draw(true, done));
-    expect(done).not.toHaveBeenCalled();
-    rerender(draw(false, done));
-    expect(done).toHaveBeenCalledTimes(1);
+  it('an overlay closed before they came is done with at once, with nothing drawn', () => {
+    const frame = frames(() => new Promise<Views>(() => {}));
+    const onExited = vi.fn();
+    const { rerender, container } = render(frame(true, { onExited }));
+    expect(onExited).not.toHaveBeenCalled();
+    rerender(frame(false, { onExited }));
+    expect(onExited).toHaveBeenCalledTimes(1);
     expect(container.innerHTML).toBe('');
   });
 
-  it('after a failed fetch the next overlay tries again', async () => {
+  it('one that cannot be fetched says so once, and the next overlay tries again', async () => {
     const answers = [deferred<Views>(), deferred<Views>()];
     const fetcher = vi.fn(() => answers[fetcher.mock.calls.length - 1].promise);
-    const { overlay } = frames(fetcher);
-    const first = render(overlay(true));
-    await act(async () => answers[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    const frame = frames(fetcher);
+    const onUnavailable = vi.fn();
+    const first = render(frame(true, { onUnavailable }));
+    await act(async () => answers[0].reject(unreachable()));
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('frame')).toBeNull();
     first.unmount();
-    render(overlay(true));
+    render(frame(true));
     expect(fetcher).toHaveBeenCalledTimes(2);
     await act(async () => answers[1].resolve(views));
     expect(screen.getByTestId('frame')).toBeTruthy();
+  });
+
+  it('in the host, overlays that cannot be fetched are closed as dismissed, with the message shown once', async () => {
+    fetchViews.mockRejectedValue(unreachable());
+    render(<OverlayHost unavailableMessage="اتصال به اینترنت را بررسی نمایید" />);
+    let a!: ReturnType<typeof showDialog<string>>;
+    let b!: ReturnType<typeof showDialog<string>>;
+    act(() => {
+      a = showDialog<string>(() => <p>یک</p>);
+      b = showDialog<string>(() => <p>دو</p>);
+    });
+    await expect(a.result).resolves.toBeUndefined();
+    await expect(b.result).resolves.toBeUndefined();
+    expect(await screen.findAllByText('اتصال به اینترنت را بررسی نمایید')).toHaveLength(1);
+    expect(fetchViews).toHaveBeenCalledTimes(1);
+    // Nothing is left for the back button to close.
+    expect(backChain.size).toBe(0);
+
+    fetchViews.mockResolvedValue(views);
+    act(() => void showDialog(() => <p>سه</p>));
+    await waitFor(() => expect(screen.getByTestId('frame').textContent).toBe('سه'));
+    expect(fetchViews).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
 import { backChain } from './backChain';
-import { OverlayFrame, SnackStrip, warmOverlayViews } from './overlayViews';
+import { OverlayFrame, warmOverlayViews } from './overlayViews';
+import { SnackStrip } from './SnackStrip';
 import { subscribeNavigation, topBottomBar, topPageKey } from './Navigator';
 import type { BackEntry } from './backChain';
 
@@ -195,7 +196,14 @@ const OverlayContent = memo(function OverlayContent({ render, close }: { render:
   return <>{render(close)}</>;
 });
 
-function OverlayView({ item }: { item: OverlayItem }) {
+/** An overlay whose frame cannot be fetched is closed as dismissed; the message says why, once. */
+function unavailable(item: OverlayItem, message: string | undefined): void {
+  item.close(undefined);
+  const s = store.snack;
+  if (message !== undefined && !(s.open && s.current?.message === message)) showSnackbar(message);
+}
+
+function OverlayView({ item, unavailableMessage }: { item: OverlayItem; unavailableMessage?: string }) {
   const titleId = `overlay-title-${item.id}`;
   return (
     <OverlayFrame
@@ -205,6 +213,7 @@ function OverlayView({ item }: { item: OverlayItem }) {
       titleId={titleId}
       onClose={() => item.back.onBack()}
       onExited={() => removeItem(item.id)}
+      onUnavailable={() => unavailable(item, unavailableMessage)}
     >
       <OverlayTitleContext.Provider value={titleId}>
         <OverlayContent render={item.render} close={item.close} />
@@ -224,8 +233,9 @@ const BOTTOM_BAR_HEIGHT = 60;
 /**
  * Renders every open dialog, sheet, chooser and the snack bar. Mount it once
  * at the app's root, inside the theme; the show* functions work from anywhere.
+ * `unavailableMessage` is shown when an overlay's frame cannot be fetched.
  */
-export function OverlayHost() {
+export function OverlayHost({ unavailableMessage }: { unavailableMessage?: string }) {
   const { items, snack } = useSyncExternalStore(subscribe, getStore, getStore);
   const screen = useSyncExternalStore(subscribeNavigation, topPageKey, topPageKey);
   useEffect(() => dropSnacksOtherThan(screen), [screen]);
@@ -244,7 +254,7 @@ export function OverlayHost() {
   return (
     <>
       {items.map((item) => (
-        <OverlayView key={item.id} item={item} />
+        <OverlayView key={item.id} item={item} unavailableMessage={unavailableMessage} />
       ))}
       {snack.current && (
         <SnackStrip

@@ -20,7 +20,7 @@ export function onDemandCarousel(load: () => Promise<Paged>): OnDemandCarousel {
   function PagedCarousel(props: PagedCarouselProps) {
     const Shown = useOnDemand(code);
     if (Shown) return <Shown {...props} />;
-    return <StillCarousel {...props} priority={false} onWake={code.fetch} />;
+    return <StillCarousel {...props} priority={false} onWake={() => void code.fetch()} />;
   }
 
   return { PagedCarousel, warmPagedCarousel: code.warmOnFirstTouch };
