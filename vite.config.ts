@@ -19,8 +19,9 @@ const ENTRY = /\/src\/main\.tsx$/;
 
 /**
  * Gathers what the entry imports into one chunk beside it; the first screen into another (and its
- * style sheet; React's runtime goes to a chunk of its own, see the groups below): what the app, the home shell and the search tab import, apart from what the entry
- * carries itself; and a listing's page with what it imports beyond those into a third. Split by
+ * style sheet): what the app, the home shell and the search tab import, apart from what the entry
+ * carries itself, with React's runtime in a chunk of its own (see the groups below); and a
+ * listing's page with what it imports beyond those into a third. Split by
  * the imports, they would come as some fifty and some fifteen small files, each a request of its
  * own, and the entry's own as half a dozen, each on the way to the first search.
  */
