@@ -1,8 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type * as ViewsModule from './overlayViews';
+import type { OverlayHandle } from './overlays';
 import type { OverlayFrameProps } from './overlayViews';
 import { onDemandOverlayViews } from './overlayViewsOnDemand';
+import { deferred } from './deferred';
 
 type Views = typeof ViewsModule;
 
@@ -17,13 +19,6 @@ const views = {
   OverlayFrame: ({ open, children }: OverlayFrameProps) => <div data-testid="frame" data-open={open}>{children}</div>,
   warmOverlayViews: () => {},
 } as unknown as Views;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const unreachable = () => new TypeError('Failed to fetch dynamically imported module');
 
@@ -82,8 +77,8 @@ describe('the overlay frames fetched on demand', () => {
   it('in the host, overlays that cannot be fetched are closed as dismissed, with the message shown once', async () => {
     fetchViews.mockRejectedValue(unreachable());
     render(<OverlayHost unavailableMessage="اتصال به اینترنت را بررسی نمایید" />);
-    let a!: ReturnType<typeof showDialog<string>>;
-    let b!: ReturnType<typeof showDialog<string>>;
+    let a!: OverlayHandle<string>;
+    let b!: OverlayHandle<string>;
     act(() => {
       a = showDialog<string>(() => <p>یک</p>);
       b = showDialog<string>(() => <p>دو</p>);

@@ -9,15 +9,10 @@ import { NO_CONNECTION } from '../failureText';
 import { CallReportBloc, readPrepared } from './CallReportBloc';
 import { LoadReport, Prepare } from './CallReportEvent';
 import { Error as ReportError, Loaded, Loading, Prepared, type CallReportState } from './CallReportState';
+import { deferred } from '../../toolkit/deferred';
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const row = (id: number) => ({ id, item_id: 25002, item_type: 'App\\Models\\Announce\\Announce', contact: 'call', ip: '5.119.40.21', jcreated_at: '1405/10/05 18:25' });
 const pageOf = (page: number, ids: number[], total: number) => ok({ calls: { data: ids.map(row), current_page: page, total }, counts: { call: total } });

@@ -35,20 +35,11 @@ import { GlobalBloc } from './GlobalBloc';
 import { Authenticate, CheckAuthenticated, ToggleFavorite, UnAuthenticate } from './GlobalEvent';
 import { Authenticated, Authenticating, UnAuthenticated, type GlobalState } from './GlobalState';
 import { StoredSignIn } from './StoredSignIn';
+import { deferred } from '../../toolkit/deferred';
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
 const failed = (status: number, message: string) => new ResponseQuery(status, message, message, true);
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function user(favorites: unknown = '3,5', extra: Record<string, unknown> = {}): User {
   return User.fromJson({ id: 7, name: 'مریم احمدی', mobile: '09120000000', type: 'User', favorites, ...extra });

@@ -6,6 +6,7 @@ import { ResponseQuery } from '../../services/ResponseQuery';
 import { ProjectBloc } from './ProjectBloc';
 import { PrePareProject, PrepareData } from './ProjectEvent';
 import { FetchError, ProjectFetched, ProjectFetching, ProjectLoaded, type ProjectState } from './ProjectState';
+import { deferred } from '../../toolkit/deferred';
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
 const failed = (message: string) => new ResponseQuery(422, message, message, true);
@@ -37,12 +38,6 @@ function record(bloc: ProjectBloc): ProjectState[] {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('ProjectBloc list', () => {
   it('page 1 fills a list, later pages grow the same list, page 1 again empties it in place', async () => {

@@ -15,6 +15,7 @@ import { GlobalBloc } from '../../blocs/global/GlobalBloc';
 import { CheckAuthenticated } from '../../blocs/global/GlobalEvent';
 import { Authenticated, Authenticating } from '../../blocs/global/GlobalState';
 import { FavoritesTab } from './FavoritesTab';
+import { deferred } from '../../toolkit/deferred';
 
 vi.mock('../../toolkit/stores', () => {
   const store = () => ({ get: async () => null, set: async () => {}, remove: async () => {} });
@@ -29,12 +30,6 @@ let globalBloc: GlobalBloc;
 
 function listing(id: number) {
   return { id, title: `آگهی ${id}`, sales_type: 'sale', type: 'apartment', price: 1000, size: 100, area: { id: 1, name: 'ونک' } };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);

@@ -14,6 +14,7 @@ import { ResponseQuery } from '../../services/ResponseQuery';
 import { rtlCache, theme } from '../../theme';
 import { BlocProvider } from '../../toolkit/BlocReact';
 import { SaveAlertDialog } from './SaveAlertDialog';
+import { deferred } from '../../toolkit/deferred';
 
 const query = {
   page: '1', ver: '2', sales_type: 'rent', type: 'apartment', keywords: '', location_ids: '12,15', bedroom: '',
@@ -57,13 +58,6 @@ const field = () => screen.getByRole('textbox', { name: 'ایمیل :' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const submit = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'ثبت' })));
 const alertLine = () => screen.queryByRole('alert')?.textContent ?? null;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('SaveAlertDialog', () => {
   it('an invalid e-mail is never sent, and the field is validated as typed from then on', async () => {

@@ -7,6 +7,7 @@ import { ResponseQuery } from '../../services/ResponseQuery';
 import { renderThemed } from '../controls/testHarness';
 import { AuthModal } from './AuthModal';
 import { signUpMap } from './signUpMap';
+import { deferred } from '../../toolkit/deferred';
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
 const refused = (message: string) => new ResponseQuery(200, message, message, true);
@@ -23,13 +24,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PagedCarouselProps } from './carouselParts';
 import { onDemandCarousel } from './PagedCarouselOnDemand';
+import { deferred } from '../../toolkit/deferred';
 
 const props: PagedCarouselProps = {
   images: ['a/1.jpg', 'a/2.jpg', 'a/3.jpg'], height: 140, dotCount: 3, thumbnail: true, fit: 'cover', initialIndex: 2, keyboard: false,
@@ -9,13 +10,6 @@ const props: PagedCarouselProps = {
 const sources = () => screen.getAllByTestId('velmora-image').map((e) => e.dataset.src?.split('/').slice(-3, -1).join('/'));
 /** Stands in for the swiper-driven carousel: shows which page it starts at. */
 const Paged = ({ initialIndex }: PagedCarouselProps) => <div data-testid="paged" data-start={initialIndex} />;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('the paged carousel fetched on demand', () => {
   it('stands still at its page until the swiper has come, then pages from there; later ones come at once', async () => {

@@ -18,19 +18,10 @@ import { rtlCache, theme } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
 import { OverlayHost } from '../../toolkit/overlays';
 import { RELOAD_DELAY_MS, UserMenu } from './UserMenu';
+import { deferred } from '../../toolkit/deferred';
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
 const failed = (status: number, message: string) => new ResponseQuery(status, message, message, true);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const agentRecord = { id: 3, name: 'علی رضایی', type: 'Agent', agent: { id: 1, agency_id: 1, agency_verified: 1, agency_name: 'املاک آرمان' } };
 const counts = (extra: Record<string, unknown> = {}) => ({
