@@ -125,9 +125,10 @@ const carouselOnDemand = () =>
   );
 
 /**
- * The overlays' frames (MUI's dialog, drawer, snack bar and their transitions) are needed only once
- * something opens, so the build fetches them on the first touch or key, or when one is asked for.
- * The dev server and the unit tests take them directly.
+ * The overlays' frames (MUI's dialog, drawer and their transitions) are needed only once something
+ * opens, so the build fetches them on the first touch or key, or when one is asked for. The snack
+ * bar stays with the first screen, to say when they cannot be fetched. The dev server and the unit
+ * tests take them directly.
  */
 const overlaysOnDemand = () =>
   buildOnlySwap('overlays-on-demand', /[\\/]src[\\/]toolkit[\\/]overlays\.tsx$/, /^\.\/overlayViews$/, './src/toolkit/overlayViewsOnDemand.tsx');
@@ -231,7 +232,7 @@ export default defineConfig(({ mode }) => {
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
       outDir: 'dist',
-      // The first screen is two chunks on purpose (about 140 KB brotli together).
+      // The first screen is two chunks on purpose (about 145 KB brotli together).
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
         output: {
@@ -239,7 +240,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               // What the entry imports, as one file beside it.
               { name: 'start', test: chunks.start, includeDependenciesRecursively: false },
-              // React's runtime, a third of the first screen, as a file beside it: the two come side by
+              // React's runtime, two fifths of the first screen, as a file beside it: the two come side by
               // side over two connections, sooner than one file of both, and it seldom changes.
               { name: 'first-react', test: (id: string) => chunks.firstScreen(id) && REACT_RUNTIME.test(id), includeDependenciesRecursively: false },
               { name: 'first-screen', test: chunks.firstScreen, includeDependenciesRecursively: false },
