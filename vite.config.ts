@@ -18,6 +18,13 @@ const LISTING = [/\/src\/pages\/other\/SingleAnnouncePage\.tsx$/];
 const ENTRY = /\/src\/main\.tsx$/;
 
 /**
+ * MUI's theme enhancers, which MUI's styles module names but the app never calls: followed, they
+ * would bring the class names of some forty components, and the text field with them, into the
+ * first screen's chunk, wherever a later chunk uses them.
+ */
+const UNUSED_BY_FIRST_SCREEN = /[\\/]@mui[\\/]material[\\/]styles[\\/]enhance(Density|HighContrast)\.mjs$/;
+
+/**
  * Gathers what the entry imports into one chunk beside it; the first screen into another (and its
  * style sheet): what the app, the home shell and the search tab import, apart from what the entry
  * carries itself, with React's runtime in a chunk of its own (see the groups below); and a
@@ -33,7 +40,7 @@ function screenChunks(): { plugin: Plugin; start: (id: string) => boolean; first
     const stack = [...roots];
     while (stack.length > 0) {
       const id = stack.pop()!;
-      if (found.has(id) || skip.has(id)) continue;
+      if (found.has(id) || skip.has(id) || UNUSED_BY_FIRST_SCREEN.test(id)) continue;
       found.add(id);
       stack.push(...(imports.get(id) ?? []));
     }
@@ -133,6 +140,41 @@ const carouselOnDemand = () =>
 const overlaysOnDemand = () =>
   buildOnlySwap('overlays-on-demand', /[\\/]src[\\/]toolkit[\\/]overlays\.tsx$/, /^\.\/overlayViews$/, './src/toolkit/overlayViewsOnDemand.tsx');
 
+/**
+ * MUI's CSS-variables theme and its provider, which the app's theme never takes (see
+ * src/themeWithoutVariables.ts): their modules build the provider as they load, so without the
+ * swap they stay in the first screen.
+ */
+const themeWithoutVariables = (): Plugin[] => [
+  buildOnlySwap('theme-without-variables', /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/, /^\.\/createThemeWithVars(\.mjs)?$/, './src/themeWithoutVariables.ts'),
+  buildOnlySwap(
+    'theme-provider-without-variables',
+    /[\\/]@mui[\\/]material[\\/]styles[\\/](ThemeProvider|index)\.mjs$/,
+    /^\.\/ThemeProviderWithVars(\.mjs)?$/,
+    './src/themeWithoutVariables.ts',
+  ),
+];
+
+/**
+ * The search tab's two choosers, the areas and the sort, are needed only once opened, so the build
+ * fetches them on the first touch or key, with a spinner if one opens first (the filter comes the
+ * same way, from the source). The dev server and the unit tests take them directly.
+ */
+const choosersOnDemand = (): Plugin[] => [
+  buildOnlySwap(
+    'area-chooser-on-demand',
+    /[\\/]src[\\/]partials[\\/]search[\\/]VelmoraSearchBar\.tsx$/,
+    /^\.\.\/location\/VelmoraSelectLocation$/,
+    './src/partials/location/VelmoraSelectLocationOnDemand.tsx',
+  ),
+  buildOnlySwap(
+    'sort-chooser-on-demand',
+    /[\\/]src[\\/]pages[\\/]tabs[\\/]AnnouncesListPage\.tsx$/,
+    /^\.\.\/\.\.\/partials\/search\/SortAnnounce$/,
+    './src/partials/search/SortAnnounceOnDemand.tsx',
+  ),
+];
+
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
 /**
@@ -227,7 +269,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), lazyLocaleNumbers(), carouselOnDemand(), overlaysOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
+    plugins: [react(), appSettings(), lazyLocaleNumbers(), ...themeWithoutVariables(), carouselOnDemand(), overlaysOnDemand(), ...choosersOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {

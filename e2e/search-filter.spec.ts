@@ -278,3 +278,37 @@ test('a filter whose code cannot be fetched says so, closes by its back arrow, a
   await expect(page.getByRole('button', { name: 'مشاهده آگهی ها' })).toBeVisible();
   await expect(crash).toHaveCount(0);
 });
+
+for (const chooser of [
+  {
+    name: 'the area chooser',
+    code: /\/assets\/VelmoraSelectLocation-[\w-]+\.js$/,
+    open: (page: Page) => areaBox(page).click(),
+    ready: (page: Page) => page.getByRole('textbox', { name: 'جستجوی محله' }),
+  },
+  {
+    name: 'the sort chooser',
+    code: /\/assets\/SortAnnounce-[\w-]+\.js$/,
+    open: (page: Page) => page.getByRole('button', { name: 'دسته بندی' }).click(),
+    ready: (page: Page) => page.getByTestId('sort-dialog').getByLabel('با کیفیت ترین'),
+  },
+]) {
+  test(`${chooser.name}, whose code cannot be fetched, says so in its dialog, closes by its back arrow, and opens on retry`, async ({ page, api }) => {
+    let blocked = true;
+    await page.route(chooser.code, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await openTab(page, api);
+    await chooser.open(page);
+    const crash = page.getByRole('dialog').getByTestId('crash-view');
+    await expect(crash).toContainText('اتصال به اینترنت را بررسی نمایید');
+    await page.getByRole('dialog').getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // Nothing was chosen: the list was not asked for again.
+    expect(await searches(api)).toHaveLength(1);
+
+    blocked = false;
+    await chooser.open(page);
+    await crash.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(chooser.ready(page)).toBeVisible();
+    await expect(crash).toHaveCount(0);
+  });
+}

@@ -85,3 +85,12 @@ describe('the recorded first-screen styles', () => {
     expect(Object.keys(rtlCache.inserted)).toEqual([]);
   });
 });
+
+describe('the theme', () => {
+  // The build leaves MUI's CSS-variables theme and provider out: a theme that took them would fail.
+  it('takes neither CSS variables nor colour schemes', async () => {
+    const { theme } = await import('./theme');
+    expect(theme).not.toHaveProperty('colorSchemes');
+    expect((theme as { vars?: unknown }).vars).toBeUndefined();
+  });
+});

@@ -15,6 +15,20 @@ export interface OnDemand<T> {
   warmOnFirstTouch(): void;
 }
 
+/**
+ * Runs `run` once, at the first touch or key anywhere on the page. A user who only looks fetches
+ * nothing; a finger seldom lands where the code is needed first, so it has mostly come before it is.
+ */
+export function onFirstTouch(run: () => void): void {
+  const wake = () => {
+    document.removeEventListener('pointerdown', wake, true);
+    document.removeEventListener('keydown', wake, true);
+    run();
+  };
+  document.addEventListener('pointerdown', wake, { capture: true, passive: true });
+  document.addEventListener('keydown', wake, { capture: true, passive: true });
+}
+
 export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
   let loaded: T | null = null;
   let loading: Promise<boolean> | null = null;
@@ -51,15 +65,7 @@ export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
     warmOnFirstTouch() {
       if (warmed || loaded !== null) return;
       warmed = true;
-      // A user who only looks fetches nothing; a finger seldom lands where the code is needed
-      // first, so it has mostly come before it is.
-      const wake = () => {
-        document.removeEventListener('pointerdown', wake, true);
-        document.removeEventListener('keydown', wake, true);
-        void fetch();
-      };
-      document.addEventListener('pointerdown', wake, { capture: true, passive: true });
-      document.addEventListener('keydown', wake, { capture: true, passive: true });
+      onFirstTouch(() => void fetch());
     },
   };
 }
