@@ -132,13 +132,18 @@ const carouselOnDemand = () =>
   );
 
 /**
- * The overlays' frames (MUI's dialog, drawer and their transitions) are needed only once something
- * opens, so the build fetches them on the first touch or key, or when one is asked for. The snack
- * bar stays with the first screen, to say when they cannot be fetched. The dev server and the unit
- * tests take them directly.
+ * The overlays' frames (MUI's dialog, drawer, snack bar, the dialog's own parts and their
+ * transitions) are needed only once something opens, so the build fetches them on the first touch
+ * or key, or when one is asked for; a snack bar whose code cannot be fetched is drawn plainly. The
+ * dev server and the unit tests take them directly.
  */
 const overlaysOnDemand = () =>
-  buildOnlySwap('overlays-on-demand', /[\\/]src[\\/]toolkit[\\/]overlays\.tsx$/, /^\.\/overlayViews$/, './src/toolkit/overlayViewsOnDemand.tsx');
+  buildOnlySwap(
+    'overlays-on-demand',
+    /[\\/]src[\\/](toolkit[\\/]overlays|services[\\/]Helper)\.tsx$/,
+    /^(\.|\.\.\/toolkit)\/overlayViews$/,
+    './src/toolkit/overlayViewsOnDemand.tsx',
+  );
 
 /**
  * MUI's CSS-variables theme and its provider, which the app's theme never takes (see
@@ -174,6 +179,25 @@ const choosersOnDemand = (): Plugin[] => [
     './src/partials/search/SortAnnounceOnDemand.tsx',
   ),
 ];
+
+/**
+ * Two embellishments fetched apart from the first screen: the ripple of MUI's buttons, once the
+ * page has loaded (it is drawn only once a finger lands), and the thin progress bar of the
+ * listings tab, shown only over the map. Until they come nothing is drawn in their place.
+ */
+const embellishmentsOnDemand = (): Plugin[] => [
+  buildOnlySwap('ripple-on-demand', /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/, /^\.\/TouchRipple\.mjs$/, './src/toolkit/TouchRippleOnDemand.tsx'),
+  buildOnlySwap(
+    'progress-bar-on-demand',
+    /[\\/]src[\\/]pages[\\/]tabs[\\/]AnnouncesListPage\.tsx$/,
+    /^@mui\/material\/LinearProgress$/,
+    './src/partials/widgets/LinearProgressOnDemand.tsx',
+  ),
+];
+
+/** See src/noStaticsHoisting.ts. */
+const noStaticsHoisting = () =>
+  buildOnlySwap('no-statics-hoisting', /[\\/]@emotion[\\/]react[\\/]/, /^hoist-non-react-statics$/, './src/noStaticsHoisting.ts');
 
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
 
@@ -269,7 +293,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), lazyLocaleNumbers(), ...themeWithoutVariables(), carouselOnDemand(), overlaysOnDemand(), ...choosersOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
+    plugins: [react(), appSettings(), lazyLocaleNumbers(), ...themeWithoutVariables(), noStaticsHoisting(), carouselOnDemand(), overlaysOnDemand(), ...choosersOnDemand(), ...embellishmentsOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 import { BlocProvider } from './toolkit/BlocReact';
 import { NavigatorHost, type RouteComponent, type RouteTable } from './toolkit/Navigator';
 import { OverlayHost } from './toolkit/overlays';
@@ -44,7 +43,6 @@ export function MyApp({ storedSignIn, routes = appRoutes, notFound = NotFoundPag
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
         <BlocProvider value={globalBloc}>
           <NavigatorHost routes={routes} initialRoute={initialRoute} notFound={notFound} />
           <OverlayHost unavailableMessage={NO_CONNECTION} />

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
 import { showDialog, showSnackbar as showSnack, useOverlayTitleId } from '../toolkit/overlays';
+// The dialog's own parts, which come with its frame.
+import { DialogActions, DialogContent, DialogTitle } from '../toolkit/overlayViews';
 import { settings } from '../settings';
 import { accentText, mutedText, redAccentText } from '../theme';
 import {

@@ -17,7 +17,7 @@ export interface SnackStripProps {
 // the phone's bottom inset.
 const lift = (px: number) => ({ bottom: px, '@media (min-width:600px)': { bottom: px }, mb: 'env(safe-area-inset-bottom)' });
 
-/** The snack bar's strip. It comes with the first screen: it says so when the overlays' own code cannot be fetched. */
+/** The snack bar's strip: MUI's, which the build fetches with the overlays' frames. */
 export function SnackStrip({ open, duration, message, color, bottom, onClose, onExited }: SnackStripProps) {
   return (
     <Snackbar

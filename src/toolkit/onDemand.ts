@@ -10,6 +10,8 @@ export interface OnDemand<T> {
    * failure the next call tries again.
    */
   fetch(): Promise<boolean>;
+  /** Whether the last fetch failed, with none started since. */
+  failedLast(): boolean;
   subscribe(onChange: () => void): () => void;
   /** Fetches at the first touch or key anywhere on the page; once. */
   warmOnFirstTouch(): void;
@@ -33,10 +35,12 @@ export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
   let loaded: T | null = null;
   let loading: Promise<boolean> | null = null;
   let warmed = false;
+  let failed = false;
   const listeners = new Set<() => void>();
 
   const fetch = (): Promise<boolean> => {
     if (loaded !== null) return Promise.resolve(true);
+    if (loading === null) failed = false;
     loading ??= load().then(
       (value) => {
         loaded = value;
@@ -46,6 +50,7 @@ export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
       },
       (error: unknown) => {
         loading = null;
+        failed = true;
         logFailure(`${what}: ${failureKind(error)}`);
         return false;
       },
@@ -56,6 +61,7 @@ export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
   return {
     current: () => loaded,
     fetch,
+    failedLast: () => failed,
     subscribe(onChange) {
       listeners.add(onChange);
       return () => {

@@ -76,5 +76,11 @@ export function OverlayFrame({ kind, open, options, titleId, onClose, onExited, 
   }
 }
 
+export { SnackStrip } from './SnackStrip';
+// The dialog's own parts: drawn only inside its frame, so they come with it.
+export { default as DialogTitle } from '@mui/material/DialogTitle';
+export { default as DialogContent } from '@mui/material/DialogContent';
+export { default as DialogActions } from '@mui/material/DialogActions';
+
 /** Everything here comes with the module itself. */
 export function warmOverlayViews(): void {}

@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type * as ViewsModule from './overlayViews';
 import type { OverlayHandle } from './overlays';
 import type { OverlayFrameProps } from './overlayViews';
+import type { SnackStripProps } from './SnackStrip';
 import { onDemandOverlayViews } from './overlayViewsOnDemand';
 import { deferred } from './deferred';
 
@@ -17,6 +19,7 @@ const { backChain } = await import('./backChain');
 /** Stands in for MUI's frames: shows whether it is open. */
 const views = {
   OverlayFrame: ({ open, children }: OverlayFrameProps) => <div data-testid="frame" data-open={open}>{children}</div>,
+  SnackStrip: ({ message }: SnackStripProps) => <div data-testid="mui-strip">{message}</div>,
   warmOverlayViews: () => {},
 } as unknown as Views;
 
@@ -94,5 +97,54 @@ describe('the overlay frames fetched on demand', () => {
     act(() => void showDialog(() => <p>سه</p>));
     await waitFor(() => expect(screen.getByTestId('frame').textContent).toBe('سه'));
     expect(fetchViews).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the snack bar’s strip fetched on demand', () => {
+  const strip = (Strip: (p: SnackStripProps) => ReactNode, open: boolean, calls: Partial<Pick<SnackStripProps, 'onClose' | 'onExited'>> = {}) => (
+    <Strip open={open} duration={4000} message="ذخیره شد" color="#000" bottom={60} onClose={calls.onClose ?? (() => {})} onExited={calls.onExited ?? (() => {})} />
+  );
+
+  it('shows a strip asked for before the code came once it comes; one closed before then is done with at once', async () => {
+    const load = deferred<Views>();
+    const { SnackStrip } = onDemandOverlayViews(() => load.promise);
+    const onExited = vi.fn();
+    const first = render(strip(SnackStrip, true));
+    expect(screen.queryByText('ذخیره شد')).toBeNull();
+    await act(async () => load.resolve(views));
+    expect(screen.getByTestId('mui-strip').textContent).toBe('ذخیره شد');
+    first.unmount();
+
+    const { SnackStrip: Other } = onDemandOverlayViews(() => new Promise<Views>(() => {}));
+    const { rerender } = render(strip(Other, true, { onExited }));
+    rerender(strip(Other, false, { onExited }));
+    expect(onExited).toHaveBeenCalledTimes(1);
+  });
+
+  it('after its code could not be fetched, shows the message plainly for its time, asks to close, and is done with once closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetcher = vi.fn(() => Promise.reject(unreachable()));
+      const { SnackStrip } = onDemandOverlayViews(fetcher);
+      const onClose = vi.fn();
+      const onExited = vi.fn();
+      const { rerender } = render(strip(SnackStrip, true, { onClose, onExited }));
+      await act(async () => {});
+      expect(screen.getByRole('alert').textContent).toBe('ذخیره شد');
+      act(() => void vi.advanceTimersByTime(3999));
+      expect(onClose).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(onClose).toHaveBeenCalledWith(null, 'timeout');
+      rerender(strip(SnackStrip, false, { onClose, onExited }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(onExited).toHaveBeenCalledTimes(1);
+
+      // The next strip is plain at once, without another fetch.
+      render(strip(SnackStrip, true));
+      expect(screen.getByRole('alert').textContent).toBe('ذخیره شد');
+      expect(fetcher).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
 import { backChain } from './backChain';
-import { OverlayFrame, warmOverlayViews } from './overlayViews';
-import { SnackStrip } from './SnackStrip';
+import { OverlayFrame, SnackStrip, warmOverlayViews } from './overlayViews';
 import { subscribeNavigation, topBottomBar, topPageKey } from './Navigator';
 import type { BackEntry } from './backChain';
 
