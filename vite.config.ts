@@ -298,7 +298,7 @@ export default defineConfig(({ mode }) => {
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
       outDir: 'dist',
-      // The first screen is two chunks on purpose (about 145 KB brotli together).
+      // The first screen is two chunks on purpose (about 122 KB brotli together).
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
         output: {
@@ -306,7 +306,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               // What the entry imports, as one file beside it.
               { name: 'start', test: chunks.start, includeDependenciesRecursively: false },
-              // React's runtime, two fifths of the first screen, as a file beside it: the two come side by
+              // React's runtime, near half of the first screen, as a file beside it: the two come side by
               // side over two connections, sooner than one file of both, and it seldom changes.
               { name: 'first-react', test: (id: string) => chunks.firstScreen(id) && REACT_RUNTIME.test(id), includeDependenciesRecursively: false },
               { name: 'first-screen', test: chunks.firstScreen, includeDependenciesRecursively: false },
