@@ -1,18 +1,12 @@
 import type { ComponentType } from 'react';
 import { onDemand, onFirstTouch, useOnDemand } from './onDemand';
 
-/** Runs `run` once the page has loaded and the browser is idle, or at the first touch or key. */
+/** Runs `run` once the page has loaded and the browser is idle, and at the first touch or key. */
 function onIdleAfterLoad(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(once, { timeout: 2000 }) : setTimeout(once, 200));
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
-  onFirstTouch(once);
+  onFirstTouch(run);
 }
 
 /**

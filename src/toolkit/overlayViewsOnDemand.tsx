@@ -65,25 +65,32 @@ function PlainSnackStrip({ open, duration, message, color, bottom, onClose, onEx
 export function onDemandOverlayViews(load: () => Promise<Views>) {
   const code = onDemand(load, 'overlays');
 
-  function OverlayFrame(props: OverlayFrameProps) {
-    const views = useOnDemand(code, false);
-    const { open, onExited, onUnavailable } = props;
+  /**
+   * While the code has not come (`waiting`): fetches it as long as `open`, and tells `onFailed` if
+   * it cannot come; something closed meanwhile was never shown, so it is done with at once.
+   */
+  function useWhileWaiting(waiting: boolean, open: boolean, onExited: () => void, onFailed: () => void): void {
     useEffect(() => {
-      if (views !== null) return;
+      if (!waiting) return;
       if (!open) {
         onExited();
         return;
       }
       let current = true;
       void code.fetch().then((came) => {
-        if (current && !came) onUnavailable();
+        if (current && !came) onFailed();
       });
       return () => {
         current = false;
       };
       // Only a change of these two can end what was never shown.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [views, open]);
+    }, [waiting, open]);
+  }
+
+  function OverlayFrame(props: OverlayFrameProps) {
+    const views = useOnDemand(code, false);
+    useWhileWaiting(views === null, props.open, props.onExited, props.onUnavailable);
     return views && <views.OverlayFrame {...props} />;
   }
 
@@ -91,22 +98,7 @@ export function onDemandOverlayViews(load: () => Promise<Views>) {
     const views = useOnDemand(code, false);
     // Fixed once drawn plainly: the strip does not come back as another when the code comes.
     const [plain, setPlain] = useState(() => views === null && code.failedLast());
-    const { open, onExited } = props;
-    useEffect(() => {
-      if (views !== null || plain) return;
-      if (!open) {
-        onExited();
-        return;
-      }
-      let current = true;
-      void code.fetch().then((came) => {
-        if (current && !came) setPlain(true);
-      });
-      return () => {
-        current = false;
-      };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [views, plain, open]);
+    useWhileWaiting(views === null && !plain, props.open, props.onExited, () => setPlain(true));
     if (plain) return <PlainSnackStrip {...props} />;
     return views && <views.SnackStrip {...props} />;
   }
