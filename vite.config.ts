@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appSettings } from './scripts/appSettings';
-import { firstStylesElement, readFirstStyles } from './scripts/firstStyles';
+import { firstStylesElement, readFirstStyles, recordedGroups } from './scripts/firstStyles';
 
 type OutputChunk = Rollup.OutputChunk;
 type OutputAsset = Rollup.OutputAsset;
@@ -200,21 +200,33 @@ const noStaticsHoisting = () =>
   buildOnlySwap('no-statics-hoisting', /[\\/]@emotion[\\/]react[\\/]/, /^hoist-non-react-statics$/, './src/noStaticsHoisting.ts');
 
 const FIRST_STYLES_MODULE = 'virtual:first-styles';
+const LISTING_STYLES_MODULE = 'virtual:listing-styles';
+/** The listing's recorded styles, as a chunk of their own fetched beside the listing's page. */
+const LISTING_STYLES_ID = `\0${LISTING_STYLES_MODULE}`;
 
 /**
  * The recorded first-screen styles as a module of the entry, which puts them in the page once the
  * first search is out: written into the page itself, they held up the entry, and so the first
- * search, while the browser parsed them.
+ * search, while the browser parsed them. What a listing adds comes as a module of the listing's
+ * page, so the first screen does not carry it. A build that records them anew carries none.
  */
-function firstStyles(): Plugin {
+function firstStyles(recording: boolean): Plugin {
+  let build = false;
   return {
     name: 'first-styles',
-    resolveId: (id) => (id === FIRST_STYLES_MODULE ? `\0${FIRST_STYLES_MODULE}` : undefined),
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    resolveId: (id) => (id === FIRST_STYLES_MODULE ? `\0${FIRST_STYLES_MODULE}` : id === LISTING_STYLES_MODULE ? LISTING_STYLES_ID : undefined),
     load(id) {
-      if (id !== `\0${FIRST_STYLES_MODULE}`) return undefined;
-      const recorded = readFirstStyles();
-      const element = recorded && firstStylesElement(recorded);
-      return `export default ${JSON.stringify(element ? { emotion: element.attrs['data-emotion'], css: element.children } : null)};`;
+      const recorded = recording ? null : readFirstStyles();
+      if (id === `\0${FIRST_STYLES_MODULE}`) {
+        const element = recorded && firstStylesElement(recorded);
+        return `export default ${JSON.stringify(element ? { emotion: element.attrs['data-emotion'], css: element.children } : null)};`;
+      }
+      if (id !== LISTING_STYLES_ID) return undefined;
+      // Only a build's class names are the recorded ones: elsewhere the rules would style nothing.
+      return `export default ${JSON.stringify(build && recorded ? recordedGroups(recorded.key, recorded.listingRules) : [])};`;
     },
   };
 }
@@ -293,7 +305,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const chunks = screenChunks();
   return {
-    plugins: [react(), appSettings(), lazyLocaleNumbers(), ...themeWithoutVariables(), noStaticsHoisting(), carouselOnDemand(), overlaysOnDemand(), ...choosersOnDemand(), ...embellishmentsOnDemand(), firstStyles(), firstLoadHints(env), chunks.plugin],
+    plugins: [react(), appSettings(), lazyLocaleNumbers(), ...themeWithoutVariables(), noStaticsHoisting(), carouselOnDemand(), overlaysOnDemand(), ...choosersOnDemand(), ...embellishmentsOnDemand(), firstStyles(env.VITE_RECORDING_STYLES === '1'), firstLoadHints(env), chunks.plugin],
     // The benchmark's start hook exists only in a build made for it.
     define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
@@ -310,6 +322,8 @@ export default defineConfig(({ mode }) => {
               // side over two connections, sooner than one file of both, and it seldom changes.
               { name: 'first-react', test: (id: string) => chunks.firstScreen(id) && REACT_RUNTIME.test(id), includeDependenciesRecursively: false },
               { name: 'first-screen', test: chunks.firstScreen, includeDependenciesRecursively: false },
+              // Beside the listing's page, over a connection of its own, rather than making it longer.
+              { name: 'listing-styles', test: (id: string) => id === LISTING_STYLES_ID },
               // Named as the page is, as its own chunk would be.
               { name: 'SingleAnnouncePage', test: chunks.listing, includeDependenciesRecursively: false },
             ],

@@ -24,7 +24,8 @@ let appPort = await freePort();
 while (appPort === apiPort) appPort = await freePort();
 const api = `http://127.0.0.1:${apiPort}`;
 console.log('› building the app');
-buildApp({ api }, { outDir: path.join(out, 'app'), env: { VITE_BENCH: '1' } });
+// Built without the styles recorded before, so that every rule is inserted, and heard, again.
+buildApp({ api }, { outDir: path.join(out, 'app'), env: { VITE_BENCH: '1', VITE_RECORDING_STYLES: '1' } });
 const server = startBackground(path.join(root, 'node_modules', '.bin', 'tsx'), ['sample-api/server.ts', '--port', String(apiPort)], { quiet: true });
 await waitForUrl(`${api}/__control/log`);
 const app = await serveStatic(path.join(out, 'app'), appPort);
@@ -34,24 +35,17 @@ const listingId = firstPage.object.items[0].id;
 
 const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
 const rules = [];
+const listingRules = [];
 const seen = new Set();
 try {
-  for (const [url, ready] of [
-    [appUrl, '[data-testid="announce-row"]'],
-    [`${appUrl}?bench-open=${listingId}`, '[data-testid="listing-column"]'],
+  for (const [url, ready, into] of [
+    [appUrl, '[data-testid="announce-row"]', rules],
+    // What the listing adds to the home shell beneath it.
+    [`${appUrl}?bench-open=${listingId}`, '[data-testid="listing-column"]', listingRules],
   ]) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
     const page = await context.newPage();
     await page.addInitScript((key) => {
-      // The record already in the page is dropped before Emotion can take it over, so every
-      // rule is inserted, and heard, again.
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) {
-            if (node instanceof HTMLStyleElement && (node.dataset.emotion ?? '').startsWith(`${key} `)) node.remove();
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
       const inserted = [];
       window.__insertedRules = inserted;
       const insertRule = CSSStyleSheet.prototype.insertRule;
@@ -67,7 +61,7 @@ try {
     for (const rule of await page.evaluate(() => window.__insertedRules)) {
       if (!seen.has(rule)) {
         seen.add(rule);
-        rules.push(rule);
+        into.push(rule);
       }
     }
     await context.close();
@@ -79,5 +73,5 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
-writeFileSync(path.join(root, 'src', 'firstStyles.json'), `${JSON.stringify({ key: KEY, rules }, null, 1)}\n`);
-console.log(`› ${rules.length} rules written to src/firstStyles.json`);
+writeFileSync(path.join(root, 'src', 'firstStyles.json'), `${JSON.stringify({ key: KEY, rules, listingRules }, null, 1)}\n`);
+console.log(`› ${rules.length} + ${listingRules.length} rules written to src/firstStyles.json`);

@@ -4,7 +4,10 @@ import { existsSync, readFileSync } from 'node:fs';
 export interface FirstStyles {
   /** The Emotion cache's key, the prefix of its class names. */
   key: string;
+  /** The home shell's and the search tab's, put in the page at the start. */
   rules: string[];
+  /** Those a listing opened over the home shell adds, put in with the listing's code. */
+  listingRules: string[];
 }
 
 export const FIRST_STYLES_FILE = 'src/firstStyles.json';
@@ -14,15 +17,26 @@ export const FIRST_STYLES_FILE = 'src/firstStyles.json';
  * (the first of the cache's classes in its selector, inside an at-rule or not) and each animation.
  */
 export function emotionNames(key: string, rules: readonly string[]): string[] {
-  const names = new Set<string>();
+  return [...new Set(recordedGroups(key, rules).map(([name]) => name))];
+}
+
+/**
+ * The rules in their recorded order, grouped under the name of the style each belongs to (a
+ * style's rules come one after the other); rules of no style the cache names are left out.
+ */
+export function recordedGroups(key: string, rules: readonly string[]): [string, string[]][] {
   if (!/^[a-z][a-z-]*$/.test(key)) return [];
   const ownClass = new RegExp(String.raw`\.${key}-([\w-]+)`);
+  const groups: [string, string[]][] = [];
   for (const rule of rules) {
-    const animation = /^@keyframes (animation-[\w-]+)/.exec(rule);
+    const animation = /^@(?:-webkit-)?keyframes (animation-[\w-]+)/.exec(rule);
     const found = animation?.[1] ?? ownClass.exec(rule)?.[1];
-    if (found) names.add(found);
+    if (!found) continue;
+    const last = groups[groups.length - 1];
+    if (last?.[0] === found) last[1].push(rule);
+    else groups.push([found, [rule]]);
   }
-  return [...names];
+  return groups;
 }
 
 /**
@@ -44,5 +58,6 @@ export function readFirstStyles(file = FIRST_STYLES_FILE): FirstStyles | null {
   if (!existsSync(file)) return null;
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<FirstStyles>;
   if (typeof parsed.key !== 'string' || !Array.isArray(parsed.rules)) return null;
-  return { key: parsed.key, rules: parsed.rules.filter((r): r is string => typeof r === 'string') };
+  const texts = (list: unknown) => (Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : []);
+  return { key: parsed.key, rules: texts(parsed.rules), listingRules: texts(parsed.listingRules) };
 }

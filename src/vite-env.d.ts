@@ -6,3 +6,9 @@ declare module 'virtual:first-styles' {
   const recorded: { emotion: string; css: string } | null;
   export default recorded;
 }
+
+declare module 'virtual:listing-styles' {
+  /** The style rules a listing adds to the first screen's, grouped under their styles' names; empty before any record. */
+  const groups: [string, string[]][];
+  export default groups;
+}

@@ -25,6 +25,11 @@ import { AveragePriceBlock, PublisherBlock } from '../../partials/announce/Publi
 import { ReportAnnounceButton } from '../../partials/announce/ReportAnnounceButton';
 import { ListingHeader } from '../../partials/announce/ListingHeader';
 import { CONTACT_BAR_HEIGHT, ListingContactBar } from '../../partials/announce/ListingContactBar';
+import { placeListingStyles } from '../../listingStylesPlacement';
+import { rtlCache } from '../../theme';
+
+// In the sheet as this page's code arrives, before the page is drawn.
+placeListingStyles(rtlCache);
 
 const DARK_AFTER = 280;
 
