@@ -177,6 +177,24 @@ test('a report form whose code cannot be fetched says so in its dialog, and its 
   await expect(dialog(page).getByRole('alert')).toHaveCount(0);
 });
 
+test('a call dialog whose code cannot be fetched says so and logs nothing; its retry brings the dialog, which logs the call', async ({ page, api }) => {
+  let blocked = true;
+  await page.route(/\/assets\/CallModal-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await openListing(page, api, 25001);
+  await listingPage(page).getByRole('button', { name: 'تماس' }).click();
+  const failure = dialog(page).getByRole('alert');
+  await expect(failure).toContainText('اتصال به اینترنت را بررسی نمایید');
+  expect(await appCalls(api)).toEqual([]);
+  await dialog(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  blocked = false;
+  await listingPage(page).getByRole('button', { name: 'تماس' }).click();
+  await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(dialog(page).getByTestId('call-code')).toHaveText('ولمورا-۲۵۰۰۱');
+  await expect.poll(async () => (await appCalls(api)).map((c) => (c.body as Json).contact)).toEqual(['call']);
+});
+
 test('the location page shows a marker for the listing’s own point and a circle for its area', async ({ page, api, consoleErrors }) => {
   await openListing(page, api, 25001);
   const own = await listingJson(25001);

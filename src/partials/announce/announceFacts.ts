@@ -2,19 +2,15 @@
 import { Announce } from '../../data/models/Announce';
 import type { OptionTable } from '../../data/models/OptionTable';
 import { Helper } from '../../services/Helper';
-import { faNumberFormat } from '../../services/formatting';
+import { areaText, faFigure } from './announceText';
 
 export interface SpecRow {
   label: string;
   value: unknown;
 }
 
-const FIGURE = { useGrouping: false, maximumFractionDigits: 2 } as const;
-
-/** A number of the listing in Persian digits; a missing one stays missing. */
-export function faFigure(value: number | null | undefined): string | null {
-  return typeof value === 'number' && Number.isFinite(value) ? faNumberFormat(FIGURE).format(value) : null;
-}
+// What a row shows too lives apart, so that the list does not carry the rest.
+export { areaText, faFigure };
 
 // Formatted only after the emptiness test, which must see the raw value (0 is empty, "۰" is not).
 function countText(value: number | null | undefined): string | null {
@@ -59,13 +55,6 @@ export function priceRows(announce: Announce): SpecRow[] {
         { label: 'ودیعه :', value: announce.getPrice() },
         { label: 'اجاره :', value: announce.getRent() },
       ];
-}
-
-/** The area's name and its parents, for the location row. */
-export function areaText(announce: Announce): string {
-  const area = announce.area;
-  if (!area) return '';
-  return [area.name, area.parents].filter((part) => !Helper.isNullEmptyFalseOrZero(part)).join(' ، ');
 }
 
 /** Every detail row in order, before the empty ones are left out. */

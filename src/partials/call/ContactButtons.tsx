@@ -6,9 +6,14 @@ import MessageIcon from '@mui/icons-material/Message';
 import { showDialog } from '../../toolkit/overlays';
 import { Helper } from '../../services/Helper';
 import { accentColor, primaryColor, whatsappGreen } from '../../theme';
+import { retryableLazy } from '../../toolkit/retryableLazy';
+import { OnFirstUse } from '../widgets/OnFirstUse';
 import { VelmoraIcon } from '../widgets/VelmoraIcon';
-import { CallModal } from './CallModal';
 import type { ContactAction, ContactType } from './callActions';
+
+// The call dialog comes when first opened (its code is fetched as the finger lands on a button),
+// so that a listing's page does not carry it.
+const CallDialog = retryableLazy(() => import('./CallModal'));
 
 export interface ContactButtonsProps {
   type: ContactType;
@@ -22,9 +27,16 @@ const WHATSAPP_GLYPH = 62002;
 
 /** Opens the call dialog for one action; every tap logs a new contact. */
 export async function showCallDialog(itemId: number, type: ContactType, contact: ContactAction): Promise<void> {
-  const dialog = showDialog<void>(() => <CallModal itemId={itemId} type={type} contact={contact} />, {
-    paperSx: { bgcolor: accentColor, width: 500, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: '6px', overflow: 'hidden' },
-  });
+  const dialog = showDialog<void>(
+    (close) => (
+      <OnFirstUse reload={CallDialog.reload} onBack={() => close()}>
+        <CallDialog itemId={itemId} type={type} contact={contact} />
+      </OnFirstUse>
+    ),
+    {
+      paperSx: { bgcolor: accentColor, width: 500, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: '6px', overflow: 'hidden' },
+    },
+  );
   await dialog.result;
 }
 
@@ -33,6 +45,7 @@ function BarButton({ label, color, icon, onClick }: { label: string; color: stri
     <Button
       variant="contained"
       disableElevation
+      onPointerDown={() => void CallDialog.preload()}
       onClick={onClick}
       startIcon={icon}
       sx={{

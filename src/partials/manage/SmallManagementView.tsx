@@ -31,7 +31,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Announce } from '../../data/models/Announce';
 import type { Package } from '../../data/models/Package';
 import { Helper } from '../../services/Helper';
-import { areaText, faFigure } from '../announce/announceFacts';
+import { areaText, faFigure } from '../announce/announceText';
 import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
 import { GalleryBadges } from '../widgets/GalleryBadges';
 import { SpecialBadgesTimeDown } from '../widgets/SpecialBadgesTimeDown';

@@ -9,7 +9,7 @@ import { Helper } from '../../services/Helper';
 import { settings } from '../../settings';
 import { accentColor } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
-import { faFigure } from '../announce/announceFacts';
+import { faFigure } from '../announce/announceText';
 
 /** A corner of the visible region: latitude, then longitude. */
 export type Corner = [number, number];

@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
 import { primaryShades } from '../../theme';
-import { areaText, faFigure } from '../announce/announceFacts';
+import { areaText, faFigure } from '../announce/announceText';
 import { FavoriteHeart } from '../controls/FavoriteHeart';
 import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
 import { GalleryBadges } from '../widgets/GalleryBadges';
