@@ -29,16 +29,28 @@ describe('a part fetched on demand', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('fetched after load comes once the page has loaded and is idle, without a touch', async () => {
+  it('fetched after load comes a while after the page has loaded, once it is idle, without a touch', async () => {
     vi.useFakeTimers();
     const fetcher = vi.fn(() => Promise.resolve(Bar));
     // jsdom has no idle callback: the fallback timer stands in for it.
     onDemandPart(fetcher, 'ripple', true);
     expect(document.readyState).toBe('complete');
+    // What the screen fetches for itself as it starts goes first.
+    await act(async () => void vi.advanceTimersByTime(1500));
     expect(fetcher).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(200));
     expect(fetcher).toHaveBeenCalledTimes(1);
     fireEvent.pointerDown(document.body);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetched after load comes at once at a touch before then', () => {
+    vi.useFakeTimers();
+    const fetcher = vi.fn(() => Promise.resolve(Bar));
+    onDemandPart(fetcher, 'ripple', true);
+    fireEvent.pointerDown(document.body);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2000);
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 });
