@@ -219,12 +219,12 @@ function firstStyles(recording: boolean): Plugin {
     },
     resolveId: (id) => (id === FIRST_STYLES_MODULE ? `\0${FIRST_STYLES_MODULE}` : id === LISTING_STYLES_MODULE ? LISTING_STYLES_ID : undefined),
     load(id) {
+      if (id !== `\0${FIRST_STYLES_MODULE}` && id !== LISTING_STYLES_ID) return undefined;
       const recorded = recording ? null : readFirstStyles();
       if (id === `\0${FIRST_STYLES_MODULE}`) {
         const element = recorded && firstStylesElement(recorded);
         return `export default ${JSON.stringify(element ? { emotion: element.attrs['data-emotion'], css: element.children } : null)};`;
       }
-      if (id !== LISTING_STYLES_ID) return undefined;
       // Only a build's class names are the recorded ones: elsewhere the rules would style nothing.
       return `export default ${JSON.stringify(build && recorded ? recordedGroups(recorded.key, recorded.listingRules) : [])};`;
     },
