@@ -1,7 +1,8 @@
 // `npm run styles`: records the style rules Emotion inserts while the search tab and a listing
-// are first drawn, into src/firstStyles.json, which the build puts in the page as a style element
-// that Emotion takes over. Run it again after changing how those two screens look: a stale
-// record is never wrong (a changed style has a new name), only slower.
+// are first drawn, into src/firstStyles.json: the search tab's, which the build puts in the page
+// as a style element that Emotion takes over, and those a listing adds, which come with the
+// listing's code. Run it again after changing how those two screens look: a stale record is
+// never wrong (a changed style has a new name), only slower.
 // It builds the app with the benchmark's start hook, serves it with the sample API, and opens
 // both screens in Chromium at a phone's size.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
