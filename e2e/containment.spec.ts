@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, unreachableChunk } from './fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'منوی اصلی' });
 const tabItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true });
@@ -10,8 +10,7 @@ const listingPage = (page: Page) => page.locator('[data-route="/single"]');
 const rows = (page: Page) => page.getByTestId('announce-row');
 
 test('a projects tab chunk that fails to load leaves the shell working, and its retry loads it', async ({ page, consoleErrors }) => {
-  let blocked = true;
-  await page.route(/\/assets\/ProjectsTab-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const letThrough = await unreachableChunk(page, 'ProjectsTab');
   await page.goto('/');
   await expect(rows(page).first()).toBeVisible();
 
@@ -28,7 +27,7 @@ test('a projects tab chunk that fails to load leaves the shell working, and its 
   await expect(tabItem(page, 'علاقه مندی')).toHaveAttribute('aria-current', 'page');
 
   await tabItem(page, 'پروژه ورلان').click();
-  blocked = false;
+  letThrough();
   await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(projectsTab(page).getByTestId('project-card').first()).toBeVisible();
   await expect(projectsTab(page).getByRole('alert')).toHaveCount(0);
@@ -37,8 +36,7 @@ test('a projects tab chunk that fails to load leaves the shell working, and its 
 });
 
 test('a listing page chunk that fails shows its failure with the way back; the home tab is as it was', async ({ page }) => {
-  let blocked = true;
-  await page.route(/\/assets\/SingleAnnouncePage-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const letThrough = await unreachableChunk(page, 'SingleAnnouncePage');
   await page.goto('/');
   await rows(page).first().click();
   const failure = listingPage(page).getByRole('alert');
@@ -47,7 +45,7 @@ test('a listing page chunk that fails shows its failure with the way back; the h
   await expect(listingPage(page)).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
 
-  blocked = false;
+  letThrough();
   await rows(page).first().click();
   await expect(listingPage(page).getByRole('alert')).toBeVisible();
   await listingPage(page).getByRole('button', { name: 'تلاش مجدد' }).click();

@@ -78,6 +78,18 @@ async function recordLaunches(page: Page) {
   });
 }
 
+/**
+ * Makes one of the app's code chunks unreachable, as with the connection down, until the call it
+ * returns lets it through.
+ */
+export async function unreachableChunk(page: Page, name: string, errorCode = 'internetdisconnected'): Promise<() => void> {
+  let blocked = true;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route) => (blocked ? route.abort(errorCode) : route.continue()));
+  return () => {
+    blocked = false;
+  };
+}
+
 export async function launchedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __launched: string[] }).__launched ?? []);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, launchedLinks, test, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, launchedLinks, test, unreachableChunk, type SampleApi } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -164,22 +164,20 @@ test('reporting a listing: validation, a refusal with the server text, then succ
 });
 
 test('a report form whose code cannot be fetched says so in its dialog, and its retry brings the form', async ({ page, api }) => {
-  let blocked = true;
-  await page.route(/\/assets\/ReportAnnounceModal-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const letThrough = await unreachableChunk(page, 'ReportAnnounceModal');
   await openListing(page, api, 25001);
   await listingPage(page).getByRole('button', { name: 'گزارش این آگهی' }).click();
   const failure = dialog(page).getByRole('alert');
   await expect(failure).toContainText('خطا در بارگزاری');
   await expect(failure).toContainText('اتصال به اینترنت را بررسی نمایید');
-  blocked = false;
+  letThrough();
   await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(dialog(page).getByLabel('شماره موبایل')).toBeVisible();
   await expect(dialog(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('a call dialog whose code cannot be fetched says so and logs nothing; its retry brings the dialog, which logs the call', async ({ page, api }) => {
-  let blocked = true;
-  await page.route(/\/assets\/CallModal-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const letThrough = await unreachableChunk(page, 'CallModal');
   await openListing(page, api, 25001);
   await listingPage(page).getByRole('button', { name: 'تماس' }).click();
   const failure = dialog(page).getByRole('alert');
@@ -188,7 +186,7 @@ test('a call dialog whose code cannot be fetched says so and logs nothing; its r
   await dialog(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
-  blocked = false;
+  letThrough();
   await listingPage(page).getByRole('button', { name: 'تماس' }).click();
   await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(dialog(page).getByTestId('call-code')).toHaveText('ولمورا-۲۵۰۰۱');

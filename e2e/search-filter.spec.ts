@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, test, type LoggedRequest, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, unreachableChunk, type LoggedRequest, type SampleApi } from './fixtures';
 
 type Logged = LoggedRequest & { rawQuery: string; time: string };
 
@@ -245,8 +245,7 @@ test('save an alert: it needs an area and a valid e-mail, shows the server\'s re
 });
 
 test('an alert form whose code cannot be fetched says so in its dialog, closes by its back arrow, and opens on retry', async ({ page, api }) => {
-  let blocked = true;
-  await page.route(/\/assets\/SaveAlertDialog-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const letThrough = await unreachableChunk(page, 'SaveAlertDialog');
   await openTab(page, api);
   await chooseAreas(page, ['ونک']);
   await nextSearch(api, 1);
@@ -256,15 +255,14 @@ test('an alert form whose code cannot be fetched says so in its dialog, closes b
   await page.getByRole('dialog').getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  blocked = false;
+  letThrough();
   await bar(page).getByRole('button', { name: 'گوش به زنگ' }).click();
   await crash.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(page.getByTestId('save-alert-dialog')).toContainText('هیج آگهی جدیدی را از دست ندهید !');
 });
 
 test('a filter whose code cannot be fetched says so, closes by its back arrow, and opens on retry', async ({ page, api }) => {
-  let blocked = true;
-  await page.route(/\/assets\/VelmoraFilterAnnounce-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  const letThrough = await unreachableChunk(page, 'VelmoraFilterAnnounce', 'failed');
   await openTab(page, api);
   await page.getByTestId('filter-button').click();
   const crash = page.getByTestId('crash-view');
@@ -272,7 +270,7 @@ test('a filter whose code cannot be fetched says so, closes by its back arrow, a
   await page.getByRole('dialog').getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  blocked = false;
+  letThrough();
   await page.getByTestId('filter-button').click();
   await crash.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(page.getByRole('button', { name: 'مشاهده آگهی ها' })).toBeVisible();
@@ -282,20 +280,19 @@ test('a filter whose code cannot be fetched says so, closes by its back arrow, a
 for (const chooser of [
   {
     name: 'the area chooser',
-    code: /\/assets\/VelmoraSelectLocation-[\w-]+\.js$/,
+    code: 'VelmoraSelectLocation',
     open: (page: Page) => areaBox(page).click(),
     ready: (page: Page) => page.getByRole('textbox', { name: 'جستجوی محله' }),
   },
   {
     name: 'the sort chooser',
-    code: /\/assets\/SortAnnounce-[\w-]+\.js$/,
+    code: 'SortAnnounce',
     open: (page: Page) => page.getByRole('button', { name: 'دسته بندی' }).click(),
     ready: (page: Page) => page.getByTestId('sort-dialog').getByLabel('با کیفیت ترین'),
   },
 ]) {
   test(`${chooser.name}, whose code cannot be fetched, says so in its dialog, closes by its back arrow, and opens on retry`, async ({ page, api }) => {
-    let blocked = true;
-    await page.route(chooser.code, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    const letThrough = await unreachableChunk(page, chooser.code);
     await openTab(page, api);
     await chooser.open(page);
     const crash = page.getByRole('dialog').getByTestId('crash-view');
@@ -305,7 +302,7 @@ for (const chooser of [
     // Nothing was chosen: the list was not asked for again.
     expect(await searches(api)).toHaveLength(1);
 
-    blocked = false;
+    letThrough();
     await chooser.open(page);
     await crash.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(chooser.ready(page)).toBeVisible();

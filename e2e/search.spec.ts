@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiOrigin, expect, expectAccessible, test, type LoggedRequest, type SampleApi } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, unreachableChunk, type LoggedRequest, type SampleApi } from './fixtures';
 
 type Logged = LoggedRequest & { rawQuery: string };
 
@@ -212,8 +212,7 @@ for (const [name, override, message] of [
 }
 
 test('a row’s pictures stand still until a finger comes, then page; with the carousel’s code unreachable the row keeps its picture', async ({ page, api }) => {
-  let blocked = true;
-  await page.route(/\/assets\/PagedCarousel-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const letThrough = await unreachableChunk(page, 'PagedCarousel');
   await openTab(page, api);
   const carousel = rows(page).first().getByTestId('velmora-carousel');
   const pageShown = () => carousel.locator('[data-testid="carousel-dots"] [data-size="12"]').getAttribute('data-dot');
@@ -226,7 +225,7 @@ test('a row’s pictures stand still until a finger comes, then page; with the c
   await expect(carousel.getByTestId('velmora-image')).toHaveCount(1);
   await expect(rows(page)).toHaveCount(24);
 
-  blocked = false;
+  letThrough();
   await carousel.dispatchEvent('touchstart');
   await expect(carousel.locator('.swiper-slide')).not.toHaveCount(0);
   const box = (await carousel.boundingBox())!;
@@ -239,8 +238,7 @@ test('a row’s pictures stand still until a finger comes, then page; with the c
 });
 
 test('with the overlays’ code unreachable, the sort chooser says the connection is down and the list stays; the next tap opens it', async ({ page, api }) => {
-  let blocked = true;
-  await page.route(/\/assets\/overlayViews-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  const letThrough = await unreachableChunk(page, 'overlayViews');
   await openTab(page, api);
   const sort = page.getByRole('button', { name: 'دسته بندی' });
   await sort.click();
@@ -248,7 +246,7 @@ test('with the overlays’ code unreachable, the sort chooser says the connectio
   await expect(page.getByTestId('sort-dialog')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(24);
 
-  blocked = false;
+  letThrough();
   await sort.click();
   await expect(page.getByTestId('sort-dialog')).toBeVisible();
   await page.goBack();
