@@ -54,33 +54,46 @@ export function ensureChromium() {
   return found;
 }
 
-export function freePort() {
+export function freePort(host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.unref();
     srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
+    srv.listen(0, host, () => {
       const { port } = srv.address();
       srv.close(() => resolve(port));
     });
   });
 }
 
-export function portIsFree(port) {
+export function portIsFree(port, host = '127.0.0.1') {
   return new Promise((resolve) => {
     const srv = createServer();
     srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+    srv.listen(port, host, () => srv.close(() => resolve(true)));
   });
 }
 
+/** Exit codes of a run ended by a signal, as a shell reports them (128 + the signal's number). */
+const SIGNAL_EXIT = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+
+/**
+ * Starts a helper process in a process group of its own and ends that whole group when this
+ * process ends, however it is stopped (Ctrl+C, SIGTERM from an IDE, `docker stop`, systemd), so
+ * nothing it started keeps a port.
+ */
 export function startBackground(cmd, args, opts = {}) {
-  const child = spawn(cmd, args, { cwd: root, stdio: opts.quiet ? 'ignore' : 'inherit', env: { ...process.env, ...opts.env } });
+  const child = spawn(cmd, args, { cwd: root, stdio: opts.quiet ? 'ignore' : 'inherit', env: { ...process.env, ...opts.env }, detached: true });
   const stop = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
   };
   process.on('exit', stop);
-  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { stop(); process.exit(130); });
+  for (const [sig, code] of Object.entries(SIGNAL_EXIT)) process.on(sig, () => process.exit(code));
   return child;
 }
 

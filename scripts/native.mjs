@@ -9,6 +9,7 @@ const NODE_22 = 'node@22.24.0';
 const cap = (args) => run('npx', ['--yes', '-p', NODE_22, '-c', `cap ${args}`]);
 
 ensureDependencies();
+await checkSettings();
 console.log('› build the web app');
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
@@ -36,3 +37,17 @@ writeFileSync(
 console.log('› sync');
 cap('sync');
 console.log(`\n✓ android/ and ios/ are up to date (version ${version}, build ${code})`);
+
+/** Stops with the list of missing or wrong settings (and an example) rather than a build's stack trace. */
+async function checkSettings() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { readSettings } = await tsImport('./appSettings.ts', import.meta.url);
+  const { loadEnv } = await import('vite');
+  try {
+    readSettings(loadEnv('production', root, 'VITE_'), false);
+  } catch (error) {
+    if (error?.name !== 'SettingsError') throw error;
+    console.error(`\n✗ ${error.message}\n\nFor example:\n  VITE_API_ORIGIN=https://api.example.com VITE_STATIC_ORIGIN=https://static.example.com \\\n  VITE_SITE_ORIGIN=https://www.example.com VITE_MAP_TILES='https://tile.example.com/{z}/{x}/{y}.png' \\\n  npm run native\n`);
+    process.exit(1);
+  }
+}
