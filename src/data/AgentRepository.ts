@@ -1,8 +1,15 @@
+import type { QueryData } from '../services/Requests';
 import type { ResponseQuery } from '../services/ResponseQuery';
 import type { Agent } from './models/Agent';
 import { BaseRepository, idText, type Id } from './BaseRepository';
+import { requireList } from './models/read';
 
 export class AgentRepository extends BaseRepository<Agent> {
+  /** A page of an agency's agents: "items" must be a list. */
+  override fetchItems(data?: QueryData): Promise<ResponseQuery> {
+    return this.shaped('agents', super.fetchItems(data), (o) => requireList('agents', o, 'items'));
+  }
+
   league(): Promise<ResponseQuery> {
     return this.get('league');
   }

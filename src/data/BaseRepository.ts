@@ -1,5 +1,6 @@
-import type { Json, QueryData, Requests, TextMap, UploadArgs } from '../services/Requests';
+import { Requests, type Json, type QueryData, type TextMap, type UploadArgs } from '../services/Requests';
 import type { ResponseQuery } from '../services/ResponseQuery';
+import { JsonReadError } from './models/read';
 
 /** An id as callers hold it: a number from a record, or its text. */
 export type Id = number | string;
@@ -59,6 +60,22 @@ export abstract class BaseRepository<M extends Requests = Requests> {
     { usedAs = '' }: { usedAs?: string } = {},
   ): ReturnType<Requests['upload']> {
     return this.model.upload({ imageFile: file, itemId, itemType, subFolder, onComplete, usedAs });
+  }
+
+  /**
+   * The answer, turned into a failure when it succeeded with an object that `rule` refuses
+   * (it throws a JsonReadError): a wrong shape is never read as an empty result.
+   */
+  protected async shaped(where: string, answer: Promise<ResponseQuery>, rule: (object: unknown) => unknown): Promise<ResponseQuery> {
+    const result = await answer;
+    if (result.error) return result;
+    try {
+      rule(result.object);
+    } catch (error) {
+      if (!(error instanceof JsonReadError)) throw error;
+      return Requests.wrongShape(where);
+    }
+    return result;
   }
 
   /** GET on a path of its own under the API, the map as query. */

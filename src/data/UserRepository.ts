@@ -2,6 +2,7 @@ import type { TextMap } from '../services/Requests';
 import type { ResponseQuery } from '../services/ResponseQuery';
 import type { User } from './models/User';
 import { BaseRepository, idText, type Id } from './BaseRepository';
+import { requireObject } from './models/read';
 
 /** Every user request has a path of its own; the "users" resource is never addressed. */
 export class UserRepository extends BaseRepository<User> {
@@ -22,7 +23,7 @@ export class UserRepository extends BaseRepository<User> {
   }
 
   dashboardReport(): Promise<ResponseQuery> {
-    return this.get('reports/home');
+    return this.shaped('reports/home', this.get('reports/home'), (o) => requireObject('reports/home', o));
   }
 
   profileInfo(): Promise<ResponseQuery> {

@@ -316,3 +316,29 @@ describe('upload through the image repository', () => {
     expect(result).toMatchObject({ statusCode: 422, error: true, message: 'فایل نامعتبر است\r\n' });
   });
 });
+
+describe('a success of the wrong shape reads as a failure', () => {
+  const shaped: [string, () => Promise<ResponseQuery>, unknown, unknown[]][] = [
+    ['the dashboard', () => repo.user().dashboardReport(), { visits: 3 }, [[], 'x', null, 7]],
+    ['the ticket list', () => repo.ticket().fetchItems({ page: '1' }), { tickets: { data: [] } }, [[], {}, { tickets: [] }, { tickets: { data: {} } }, null]],
+    ['the call report', () => repo.call().report({ page: '1' }), { calls: { data: [] }, counts: {} }, [[], { calls: null }, { calls: { data: 'x' } }]],
+    ['the agents', () => repo.agent().fetchItems({ page: '1' }), { items: [], total: 0 }, [{}, { items: {} }, [], 'x']],
+  ];
+
+  it.each(shaped)('%s: the right shape passes, each wrong one is a fetch failure', async (_name, send, right, wrongs) => {
+    answer = () => ok(right);
+    const good = await send();
+    expect([good.error, good.object]).toEqual([false, right]);
+    for (const wrong of wrongs) {
+      answer = () => ok(wrong);
+      const bad = await send();
+      expect([bad.error, bad.statusCode, bad.message], JSON.stringify(wrong)).toEqual([true, 200, 'خطای دریافت داده ها']);
+    }
+  });
+
+  it('an error answer passes through unchanged', async () => {
+    answer = () => new Response(JSON.stringify({ success: false, message: 'نه', object: null }), { status: 200 });
+    const result = await repo.user().dashboardReport();
+    expect([result.error, result.message]).toEqual([true, 'نه']);
+  });
+});

@@ -298,6 +298,12 @@ export class Requests {
     return result;
   }
 
+  /** The failure answer for a success whose object is not of the shape its caller reads. */
+  static wrongShape(where: string): ResponseQuery {
+    logFailure(`${where}: answer of the wrong shape`, 200);
+    return new ResponseQuery(200, FETCH_FAILED, FETCH_FAILED, true);
+  }
+
   /** Turns one HTTP answer into a `ResponseQuery`. The body is decoded before the status is looked at. */
   static prepareResponse(status: number, bodyText: string): ResponseQuery {
     try {

@@ -1,4 +1,4 @@
-/** The outcome of one request, as the screens see it. Built only by `Requests.prepareResponse`. */
+/** The outcome of one request, as the screens see it. Built only by `Requests` (`prepareResponse`, `wrongShape`). */
 export class ResponseQuery {
   constructor(
     public statusCode: number,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './DateTime';
 import { optionTable } from './OptionTable';
-import { anyText, JsonReadError, JsonReader, writeDate } from './read';
+import { anyText, JsonReadError, JsonReader, requireList, requireObject, writeDate } from './read';
 
 const MISSING = Symbol('missing');
 type Case = [label: string, value: unknown, expected: unknown];
@@ -251,5 +251,30 @@ describe('optionTable', () => {
     expect(() => map.clear()).toThrow(TypeError);
     expect(Object.isFrozen(table)).toBe(true);
     expect(table.size).toBe(4);
+  });
+});
+
+describe('required shapes', () => {
+  it.each([
+    ['an object', {}, true],
+    ['a list', [], false],
+    ['null', null, false],
+    ['a text', 'x', false],
+  ])('requireObject of %s', (_label, value, passes) => {
+    if (passes) expect(requireObject('T', value)).toBe(value);
+    else expect(() => requireObject('T', value)).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['a list at the end', { a: { b: [1] } }, true],
+    ['an empty list', { a: { b: [] } }, true],
+    ['an object at the end', { a: { b: {} } }, false],
+    ['a missing step', { a: null }, false],
+    ['a list where a step must be an object', [], false],
+    ['nothing at the end', { a: {} }, false],
+  ])('requireList through two keys: %s', (_label, value, passes) => {
+    const read = () => requireList('T', value, 'a', 'b');
+    if (passes) expect(read()).toEqual((value as { a: { b: unknown[] } }).a.b);
+    else expect(read).toThrow(JsonReadError);
   });
 });

@@ -234,6 +234,27 @@ function article(type: CastType): string {
   return type === 'integer' ? 'an integer' : type === 'object' ? 'an object' : `a ${type}`;
 }
 
+// The reading rule for a success answer's shape: where the screen needs an object or a list,
+// anything else (a list for an object, a text, null) is a failure, never an empty result.
+
+/** `value` where a JSON object is required; a JsonReadError otherwise. */
+export function requireObject(what: string, value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new JsonReadError(`${what}: expected a JSON object, got ${describe(value)}`);
+  return value;
+}
+
+/** The list reached from `value` through `keys`, each step an object; a JsonReadError otherwise. */
+export function requireList(what: string, value: unknown, ...keys: string[]): unknown[] {
+  let here = value;
+  let where = what;
+  for (const key of keys) {
+    here = requireObject(where, here)[key];
+    where = `${where}."${key}"`;
+  }
+  if (!Array.isArray(here)) throw new JsonReadError(`${where}: expected a list, got ${describe(here)}`);
+  return here;
+}
+
 // The text of a value whatever its type; a missing or null value gives "null".
 export function anyText(value: unknown): string {
   if (value === undefined || value === null) return 'null';

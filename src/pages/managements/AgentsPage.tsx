@@ -15,6 +15,7 @@ import { AddAgentsModal } from '../../partials/agents/AddAgentsModal';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { RowMenu } from '../../partials/package/RowMenu';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
+import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { faNumber } from '../../partials/widgets/faNumber';
 import { nearEnd } from '../../partials/widgets/nearEnd';
@@ -71,6 +72,8 @@ export function AgentCard({ agent, onAction }: { agent: Agent; onAction: (key: s
 export function AgentsPage() {
   const [busy, setBusy] = useState(false);
   const [agents, setAgents] = useState<Agent[]>([]);
+  // The first page's outcome: until it is read nothing is "empty", and its failure is a view with a retry.
+  const [firstPage, setFirstPage] = useState<'loading' | 'read' | 'failed'>('loading');
   const paging = useRef({ page: 1, total: 0, hasMore: true, busy: false, alive: true });
   const scroll = useRef<HTMLDivElement>(null);
 
@@ -86,6 +89,7 @@ export function AgentsPage() {
     if (!p.alive) return;
     if (typeof answer === 'string') {
       Helper.showSnackbar(answer, { color: Helper.redAccent });
+      if (page === 1) setFirstPage((now) => (now === 'read' ? now : 'failed'));
     } else {
       try {
         const object = isJsonObject(answer.object) ? answer.object : {};
@@ -99,9 +103,11 @@ export function AgentsPage() {
           p.hasMore = next.length < total;
           return next;
         });
+        setFirstPage('read');
       } catch (error) {
         logFailure(`AgentsPage: ${failureKind(error)}`);
         Helper.showSnackbar(FETCH_FAILED, { color: Helper.redAccent });
+        if (page === 1) setFirstPage((now) => (now === 'read' ? now : 'failed'));
       }
     }
     setBusyFlag(false);
@@ -172,7 +178,19 @@ export function AgentsPage() {
         }
       />
       {busy ? <LinearProgress aria-label="در حال بارگذاری" /> : <Box sx={{ height: 4 }} />}
-      {agents.length === 0 ? (
+      {firstPage === 'failed' && agents.length === 0 ? (
+        <Box component="main" aria-label="مدیریت مشاوران" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <ErrorPage
+            onRetry={() => {
+              if (paging.current.busy) return;
+              setFirstPage('loading');
+              void fetchData(1);
+            }}
+          />
+        </Box>
+      ) : firstPage === 'loading' && agents.length === 0 ? (
+        <Box component="main" aria-label="مدیریت مشاوران" sx={{ flex: 1 }} />
+      ) : agents.length === 0 ? (
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
           <Typography sx={{ fontSize: 14 }}>اولین مشاور خود را اضافه کنید</Typography>
           <Button variant="contained" startIcon={<AddIcon />} sx={{ color: '#fff' }} onClick={() => void addAgent()}>

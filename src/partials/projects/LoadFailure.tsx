@@ -25,7 +25,8 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
       <Box className="load-failure-view" sx={{ width: '100%' }}>
         <ErrorPage onRetry={onRetry} announce={false} />
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 13, color: grey[600], textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</Typography>
+      {/* grey 700 keeps 4.5:1 on the lightest grey the pages are drawn on. */}
+      <Typography sx={{ mt: 1, fontSize: 13, color: grey[700], textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</Typography>
     </Box>
   );
 }
