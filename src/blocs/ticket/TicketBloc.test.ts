@@ -126,6 +126,27 @@ describe('one ticket', () => {
   });
 
   it.each([
+    ['an unreadable reply answer', () => new ResponseTicket(801, 'پاسخ'), () => repo.save.mockResolvedValueOnce(ok('نه یک پیام'))],
+    ['a refused reply', () => new ResponseTicket(801, 'پاسخ'), () => repo.save.mockResolvedValueOnce(failed('نشد'))],
+    ['no answer to a reply', () => new ResponseTicket(801, 'پاسخ'), () => repo.save.mockRejectedValueOnce(new TypeError('offline'))],
+    ['a refused close', () => new CloseTicket(801), () => repo.closeTicket.mockResolvedValueOnce(failed('نشد'))],
+    ['no answer to a reopen', () => new OpenTicket(801), () => repo.openTicket.mockRejectedValueOnce(new TypeError('offline'))],
+  ])('after %s the ticket stays and the next press is sent', async (_name, event, fail) => {
+    const { bloc, states, held } = await loaded(event() instanceof OpenTicket ? 0 : 1);
+    fail();
+    bloc.add(event());
+    await settle();
+    expect(last(states)).toBeInstanceOf(FetchError);
+    repo.save.mockResolvedValueOnce(ok({ id: 78, message: 'پاسخ', isAdmin: false }));
+    repo.closeTicket.mockResolvedValueOnce(ok(null));
+    repo.openTicket.mockResolvedValueOnce(ok(null));
+    bloc.add(event());
+    await settle();
+    expect(last(states)).toBeInstanceOf(TicketLoaded);
+    expect((last(states) as TicketLoaded).ticket).toBe(held);
+  });
+
+  it.each([
     ['without a file: no upload', null, null, false, false],
     ['with a kept file: the link', new Blob(['x']), ok({ object: { id: 5, url: 'tickets/1.jpg' } }), false, true],
     ['with a refused file: shown without it, and said', new Blob(['x']), failed('حجم زیاد'), true, false],

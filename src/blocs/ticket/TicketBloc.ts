@@ -32,8 +32,8 @@ function supportOf(value: unknown): SupportContact {
 
 /** The support page's tickets and one ticket's conversation. */
 export class TicketBloc extends Bloc<TicketEvent, TicketState> {
-  /** The ticket on screen after a reply, closing or reopening was refused: it can be tried again. */
-  private refusedOn: Ticket | null = null;
+  /** The ticket on screen: it stays after any failed reply, closing or reopening, to be tried again. */
+  private shown: Ticket | null = null;
 
   constructor() {
     super(new TicketInitial());
@@ -76,7 +76,7 @@ export class TicketBloc extends Bloc<TicketEvent, TicketState> {
   }
 
   private async _onLoadSingleTicketEvent(event: PrePareTicket, emit: Emit): Promise<void> {
-    this.refusedOn = null;
+    this.shown = null;
     emit(new TicketFetching());
     const answer = await this.ask(() => locator.get(TicketRepository).fetchItem(event.id), emit);
     if (answer === null) return;
@@ -87,28 +87,27 @@ export class TicketBloc extends Bloc<TicketEvent, TicketState> {
       emit(new FetchError(FETCH_FAILED));
       return;
     }
+    this.shown = ticket;
     emit(new TicketLoaded(ticket));
   }
 
   /** The loaded ticket an action may change, or null while none is (or one is busy). */
   private heldTicket(): Ticket | null {
-    if (this.state instanceof TicketLoaded) return this.state.ticket;
-    return this.state instanceof FetchError ? this.refusedOn : null;
+    if (this.state instanceof TicketLoaded || this.state instanceof FetchError) return this.shown;
+    return null;
   }
 
-  /** Runs one action's request; a refusal leaves the ticket on screen for another try. */
-  private async act(ticket: Ticket, send: () => Promise<ResponseQuery>, emit: Emit): Promise<ResponseQuery | null> {
+  /** Runs one action's request; whatever its outcome the ticket stays on screen. */
+  private async act(send: () => Promise<ResponseQuery>, emit: Emit): Promise<ResponseQuery | null> {
     emit(new TicketActing());
-    const answer = await this.ask(send, emit);
-    this.refusedOn = answer === null ? ticket : null;
-    return answer;
+    return this.ask(send, emit);
   }
 
   private async _setStatus(id: number, status: number, emit: Emit): Promise<void> {
     const ticket = this.heldTicket();
     if (ticket === null) return;
     const repository = locator.get(TicketRepository);
-    const answer = await this.act(ticket, () => (status ? repository.openTicket(id) : repository.closeTicket(id)), emit);
+    const answer = await this.act(() => (status ? repository.openTicket(id) : repository.closeTicket(id)), emit);
     if (answer === null) return;
     ticket.status = status;
     emit(new TicketLoaded(ticket));
@@ -117,7 +116,7 @@ export class TicketBloc extends Bloc<TicketEvent, TicketState> {
   private async _responseTicket(event: ResponseTicket, emit: Emit): Promise<void> {
     const ticket = this.heldTicket();
     if (ticket === null) return;
-    const answer = await this.act(ticket, () => locator.get(TicketRepository).save({ id: String(event.id), message: event.message }), emit);
+    const answer = await this.act(() => locator.get(TicketRepository).save({ id: String(event.id), message: event.message }), emit);
     if (answer === null) return;
     let message: Message;
     try {

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { attachmentUrl } from './attachment';
+import { Helper } from '../../services/Helper';
+import { ImageHelper } from '../../services/ImageHelper';
+import { pickPictures } from '../picker/PicturePicking';
+import { attachmentUrl, pickAttachment } from './attachment';
+
+vi.mock('../picker/PicturePicking', () => ({ pickPictures: vi.fn() }));
 
 describe('attachmentUrl', () => {
   it.each([
@@ -18,5 +23,40 @@ describe('attachmentUrl', () => {
     [null, null],
   ])('%s → %s', (path, url) => {
     expect(attachmentUrl(path)).toBe(url);
+  });
+});
+
+describe('pickAttachment', () => {
+  const compressor = ImageHelper.compressor;
+  afterEach(() => {
+    ImageHelper.compressor = compressor;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a picture it can read: the compressed file, nothing said', new Blob([new Uint8Array([1])]), true],
+    ['a file it cannot read: nothing picked, and said', new Blob([]), false],
+  ])('%s', async (_name, blob, readable) => {
+    vi.mocked(pickPictures).mockResolvedValueOnce([blob as File]);
+    ImageHelper.compressor = vi.fn(async (file: Blob) => {
+      if (file.size === 0) throw new Error('cannot decode');
+      return new Blob(['jpeg']);
+    });
+    const snack = vi.spyOn(Helper, 'showSnackbar').mockImplementation(() => undefined as never);
+    const picked = await pickAttachment();
+    if (readable) {
+      expect(picked).toBeInstanceOf(File);
+      expect(snack).not.toHaveBeenCalled();
+    } else {
+      expect(picked).toBeUndefined();
+      expect(snack).toHaveBeenCalledWith('این فایل تصویر قابل خواندن نیست .', expect.anything());
+    }
+  });
+
+  it('nothing picked: nothing said', async () => {
+    vi.mocked(pickPictures).mockResolvedValueOnce([]);
+    const snack = vi.spyOn(Helper, 'showSnackbar');
+    expect(await pickAttachment()).toBeUndefined();
+    expect(snack).not.toHaveBeenCalled();
   });
 });

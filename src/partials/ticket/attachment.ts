@@ -1,4 +1,6 @@
 import { pickPictures } from '../picker/PicturePicking';
+import { UNREADABLE_PICTURE } from '../picker/PictureQueue';
+import { Helper } from '../../services/Helper';
 import { ImageHelper } from '../../services/ImageHelper';
 import { networkUrl } from '../../services/formatting';
 
@@ -13,16 +15,22 @@ export function attachmentUrl(path: string | null | undefined): string | null {
 
 /**
  * One picture from the gallery, compressed for upload. `undefined` when the user picked
- * nothing (the previous pick stays), `null` when the picture could not be compressed.
+ * nothing or a file that cannot be read as a picture: that is said, and the previous pick stays.
  */
-export async function pickAttachment(): Promise<File | null | undefined> {
+export async function pickAttachment(): Promise<File | undefined> {
   const [picked] = await pickPictures('gallery', 1);
   if (!picked) return undefined;
+  let compressed: File | null;
   try {
-    return await ImageHelper.compressFile(picked);
+    compressed = await ImageHelper.compressFile(picked);
   } catch {
-    return null;
+    compressed = null;
   }
+  if (compressed === null) {
+    Helper.showSnackbar(UNREADABLE_PICTURE, { color: Helper.redAccent });
+    return undefined;
+  }
+  return compressed;
 }
 
 export const ATTACHMENT_FAILED = 'فایل پیوست ارسال نشد';
