@@ -20,6 +20,8 @@ describe('isViewableAddress', () => {
     [`https://evil.example.com/${embed}`, false],
     [`https://user:pw@${embed}/x`, false],
     ['javascript:alert(1)', false],
+    [`blob:${settings.siteOrigin}/5f0c2b1e-0000-4000-8000-000000000000`, false],
+    [`blob:https://${embed}/5f0c2b1e-0000-4000-8000-000000000000`, false],
     ['data:text/html,<script>alert(1)</script>', false],
     ['/vr/12', false],
     ['', false],

@@ -23,6 +23,8 @@ export function isViewableAddress(address: unknown): address is string {
   if (typeof address !== 'string' || address.trim() === '') return false;
   const url = parseUrl(address.trim());
   if (!url || url.username !== '' || url.password !== '') return false;
+  // A blob: address carries its creator's origin, yet is no page of the site.
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   const site = parseUrl(settings.siteOrigin);
   if (url.origin === site?.origin) return true;
   if (url.protocol !== 'https:') return false;

@@ -9,6 +9,7 @@ import type { LocationModel } from '../../data/models/LocationModel';
 import { primaryColor } from '../../theme';
 import { VelmoraFilterAnnounce, type FilterResult } from '../search/VelmoraFilterAnnounce';
 import { useOneChooser } from '../search/useOneChooser';
+import { SEARCH_MAX_LENGTH } from '../widgets/SearchField';
 
 /** Typed text takes effect this long after the last keystroke. */
 export const SEARCH_DELAY_MS = 1000;
@@ -152,7 +153,7 @@ export function VelmoraSearchBarAdmin({ agents, onChange }: VelmoraSearchBarAdmi
       <InputBase
         onChange={(e) => changeText(e.target.value)}
         placeholder="کد یا عنوان آگهی را وارد کنید"
-        inputProps={{ 'aria-label': 'کد یا عنوان آگهی', type: 'search', enterKeyHint: 'search' }}
+        inputProps={{ 'aria-label': 'کد یا عنوان آگهی', type: 'search', enterKeyHint: 'search', maxLength: SEARCH_MAX_LENGTH }}
         sx={{ flex: 1, fontSize: 14, color: '#000', py: 1 }}
       />
       <Button startIcon={<FilterAltOutlinedIcon />} onClick={filterAnnounce} sx={{ color: primaryColor, fontWeight: 700, fontSize: 14, flexShrink: 0 }}>

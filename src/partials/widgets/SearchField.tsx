@@ -5,6 +5,9 @@ import { grey } from '@mui/material/colors';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 
+/** Ample for a name or a code, and keeps the address a search makes short enough for the server. */
+export const SEARCH_MAX_LENGTH = 100;
+
 export interface SearchFieldProps {
   value: string;
   onChange: (text: string) => void;
@@ -25,7 +28,7 @@ export function SearchField({ value, onChange, onClear, showClear, label }: Sear
         value={value}
         onChange={(e) => onChange(e.target.value)}
         placeholder="استان ، شهر یا محله را وارد کنید"
-        inputProps={{ 'aria-label': label, enterKeyHint: 'search' }}
+        inputProps={{ 'aria-label': label, enterKeyHint: 'search', maxLength: SEARCH_MAX_LENGTH }}
         sx={{ flex: 1, fontSize: 14, color: '#000', py: 1.25 }}
       />
       {showClear && (

@@ -12,6 +12,7 @@ import { LoadingContainer } from './LoadingContainer';
 import { ErrorPage } from './ErrorPage';
 import { FullButton } from './FullButton';
 import { VelmoraIcon, materialIconFor } from './VelmoraIcon';
+import { SearchField } from './SearchField';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -161,5 +162,12 @@ describe('VelmoraIcon', () => {
     );
     expect(container.querySelector('[data-testid="WhatsAppIcon"]')).not.toBeNull();
     expect(container.querySelector('[data-testid="CircleOutlinedIcon"]')).not.toBeNull();
+  });
+});
+
+describe('SearchField', () => {
+  it('takes at most 100 characters', () => {
+    render(<SearchField value="" onChange={() => {}} onClear={() => {}} showClear={false} label="جستجو" />);
+    expect(screen.getByRole('textbox', { name: 'جستجو' }).getAttribute('maxlength')).toBe('100');
   });
 });
