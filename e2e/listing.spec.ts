@@ -325,3 +325,37 @@ test('by keyboard: a row opens its listing on its heading, the pictures open the
   await expect(open).toBeFocused();
   expect(unexpected(consoleErrors)).toEqual([]);
 });
+
+test('a finger landing on a row asks for its listing’s page and data before what else the first touch fetches', async ({ page, api, consoleErrors }) => {
+  await page.goto('/');
+  const row = rows(page).first();
+  await expect(row).toBeVisible();
+  const id = await row.getAttribute('data-id');
+  /** What is asked for from the touch on, in order: code chunks by name, and the listing's answer. */
+  const asked: string[] = [];
+  let answered = -1;
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/assets\/.+\.js$/.test(pathname)) asked.push(pathname.split('/').pop()!.replace(/-[\w-]+\.js$/, ''));
+    if (pathname === `/api/announces/${id}`) asked.push('listing data');
+  });
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === `/api/announces/${id}`) answered = asked.length;
+  });
+  const touch = await page.context().newCDPSession(page);
+  const box = (await row.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect.poll(() => answered).toBeGreaterThan(0);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(listingPage(page).getByTestId('listing-column')).toBeVisible();
+  // Until the listing's answer was in, only the listing's page (with its own parts) and its data.
+  const first = asked.slice(0, answered);
+  expect(first).toContain('SingleAnnouncePage');
+  expect(first).toContain('listing data');
+  expect(first.filter((name) => /PagedCarousel|overlayViews|TouchRipple|Sort|SelectLocation|LinearProgress|swiper/i.test(name))).toEqual([]);
+  // The first touch's own warm-ups came after it, and the listing was asked for once.
+  await expect.poll(() => asked.length).toBeGreaterThan(answered);
+  expect((await api.requests('GET', `/api/announces/${id}`)).length).toBe(1);
+  expect(consoleErrors).toEqual([]);
+});

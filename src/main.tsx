@@ -27,7 +27,7 @@ function bootFailed(): void {
 // headers, while the app, the home shell and the search tab are fetched side by side.
 // The first row's picture is fetched as soon as the answer names it, beside the app's code.
 void startFirstSearch().then((answer) => {
-  warmFirstPicture(answer && !answer.error ? answer.object?.items?.[0] : undefined, true);
+  void warmFirstPicture(answer && !answer.error ? answer.object?.items?.[0] : undefined, true);
 });
 // Once the search is out, while the app's code is still on its way, the first screen's recorded
 // styles go in the page (in the page itself, the browser parsed them before the entry could run).

@@ -82,17 +82,23 @@ export const routes: RouteTable = {
   '/call_report': contained(() => import('./pages/managements/CallReportPage'), 'page'),
 };
 
-/** A page's code and data asked for as soon as the page is opened, side by side. */
-export function warmRoute(name: string, args: unknown): void {
+/**
+ * A page's code and data asked for as soon as the page is opened (or a finger lands on what opens
+ * it), side by side; completes when they have come.
+ */
+export function warmRoute(name: string, args: unknown): Promise<unknown> {
   const page: RouteComponent | undefined = Object.hasOwn(routes, name) ? routes[name] : undefined;
-  if (page && 'preload' in page && typeof page.preload === 'function') void page.preload();
+  const work: Promise<unknown>[] = [];
+  if (page && 'preload' in page && typeof page.preload === 'function') work.push((page.preload as () => Promise<void>)());
   if (name === '/single') {
     // Its first picture too, as soon as the answer names it.
-    void startListingFetch(readSingleArgs(args).announceId)?.then(
-      (answer) => !answer.error && warmFirstPicture(answer.object, false),
+    const data = startListingFetch(readSingleArgs(args).announceId)?.then(
+      (answer) => (answer.error ? undefined : warmFirstPicture(answer.object, false)),
       () => undefined,
     );
+    if (data) work.push(data);
   }
+  return Promise.all(work);
 }
 
 export const NotFoundPage = contained(() => import('./pages/other/NotFoundPage'), 'page');

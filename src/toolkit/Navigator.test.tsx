@@ -1,8 +1,10 @@
 import { lazy, StrictMode, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backChain } from './backChain';
-import { navigator, NavigatorHost, useBackResult, useRouteArgs } from './Navigator';
+import { deferred } from './deferred';
+import { navigator, NavigatorHost, onPush, useBackResult, useRouteArgs } from './Navigator';
+import { onDemand } from './onDemand';
 import type { RouteTable } from './Navigator';
 
 function Home() {
@@ -152,5 +154,32 @@ describe('navigator', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => releaseLazy());
     expect(await screen.findByText('slow page')).toBeTruthy();
+  });
+});
+
+describe('a page warmed as a finger lands on what opens it', () => {
+  it('has its code and data asked for before the warm-ups of that first touch, which wait until they have come', async () => {
+    vi.useFakeTimers();
+    const page = deferred<void>();
+    const warmer = vi.fn(() => page.promise);
+    onPush(warmer);
+    const warmUp = vi.fn(() => Promise.resolve('code'));
+    onDemand(warmUp, 'part').warmOnFirstTouch();
+    const row = document.createElement('div');
+    document.body.append(row);
+    row.addEventListener('pointerdown', () => navigator.warm('/single', { announceId: 7 }));
+    try {
+      row.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      expect(warmer).toHaveBeenCalledExactlyOnceWith('/single', { announceId: 7 });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(warmUp).not.toHaveBeenCalled();
+      page.resolve();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(warmUp).toHaveBeenCalledTimes(1);
+    } finally {
+      onPush(null);
+      row.remove();
+      vi.useRealTimers();
+    }
   });
 });

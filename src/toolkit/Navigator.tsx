@@ -6,6 +6,7 @@ import { backChain } from './backChain';
 import { focusedElement, focusHeading, restoreFocus } from './pageFocus';
 import type { BackEntry } from './backChain';
 import { logThrown } from './log';
+import { putFirst } from './onDemand';
 
 export type RouteComponent = ComponentType<any> | LazyExoticComponent<ComponentType<any>>;
 export type RouteTable = Record<string, RouteComponent>;
@@ -57,11 +58,28 @@ function removePage(entry: PageEntry, result: unknown): void {
   entry.resolve?.(result);
 }
 
-let pushListener: ((name: string, args: unknown) => void) | null = null;
+/** Starts fetching a page's code and data; completes when they have come (or failed). */
+export type PageWarmer = (name: string, args: unknown) => Promise<unknown> | void;
 
-/** Told of every page pushed, before its code is fetched, so that its data can be asked for meanwhile. */
-export function onPush(listener: ((name: string, args: unknown) => void) | null): void {
+let pushListener: PageWarmer | null = null;
+
+/**
+ * Told of every page pushed, before its code is fetched, so that its data can be asked for
+ * meanwhile, and of every page about to be opened (`navigator.warm`).
+ */
+export function onPush(listener: PageWarmer | null): void {
   pushListener = listener;
+}
+
+/** What a page needs asked for, ahead of the warm-ups of the touch that opens it. */
+function warmPage(name: string, args: unknown): void {
+  try {
+    const work = pushListener?.(name, args);
+    if (work) putFirst(work);
+  } catch (error) {
+    // The page asks for its data itself all the same.
+    logThrown('Navigator', error);
+  }
 }
 
 /** The key of the page on top; 0 while the root page shows. */
@@ -87,16 +105,16 @@ export interface Navigator {
   popUntilRoot(): void;
   /** Does what the back button does: closes the top overlay, else pops the top page. */
   back(): void;
+  /**
+   * Asks for a page's code and data as a finger lands on what opens it, before the tap; the
+   * push that follows takes what this started.
+   */
+  warm(name: string, args?: unknown): void;
 }
 
 export const navigator: Navigator = {
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    try {
-      pushListener?.(name, args);
-    } catch (error) {
-      // The page asks for its data itself all the same.
-      logThrown('Navigator', error);
-    }
+    warmPage(name, args);
     return new Promise<R | undefined>((resolve) => {
       const entry: PageEntry = {
         key: nextKey++,
@@ -126,6 +144,7 @@ export const navigator: Navigator = {
   back(): void {
     backChain.back();
   },
+  warm: warmPage,
 };
 
 interface RouteInfo {

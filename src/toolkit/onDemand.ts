@@ -17,15 +17,52 @@ export interface OnDemand<T> {
   warmOnFirstTouch(): void;
 }
 
+/** Longest that warm-ups wait for what a touch asked for itself. */
+export const FIRST_MAX_MS = 3000;
+
+let first: Promise<void> | null = null;
+
 /**
- * Runs `run` once, at the first touch or key anywhere on the page. A user who only looks fetches
- * nothing; a finger seldom lands where the code is needed first, so it has mostly come before it is.
+ * What the user has just asked for (a page and its data, as the finger lands on what opens it)
+ * goes before the warm-ups: those started from now wait until `work` settles, or at most
+ * `FIRST_MAX_MS`, so that they do not share the line with it.
+ */
+export function putFirst(work: Promise<unknown>): void {
+  const before = first;
+  const mine: Promise<void> = Promise.race([
+    Promise.all([before, work]).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_MAX_MS)),
+  ]).then(() => {
+    if (first === mine) first = null;
+  });
+  first = mine;
+}
+
+/**
+ * Runs a warm-up once what the user has asked for is in. Decided after the current event has
+ * reached every handler, so that a touch's own target asks for what it opens first.
+ */
+export function afterWhatComesFirst(run: () => void): void {
+  setTimeout(() => {
+    const wait = first;
+    if (wait === null) run();
+    else void wait.then(run);
+  }, 0);
+}
+
+/**
+ * Runs `run` once, at the first touch or key anywhere on the page (after what that touch itself
+ * asks for). A user who only looks fetches nothing; a finger seldom lands where the code is
+ * needed first, so it has mostly come before it is.
  */
 export function onFirstTouch(run: () => void): void {
   const wake = () => {
     document.removeEventListener('pointerdown', wake, true);
     document.removeEventListener('keydown', wake, true);
-    run();
+    afterWhatComesFirst(run);
   };
   document.addEventListener('pointerdown', wake, { capture: true, passive: true });
   document.addEventListener('keydown', wake, { capture: true, passive: true });

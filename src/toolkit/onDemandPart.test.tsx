@@ -17,6 +17,8 @@ describe('a part fetched on demand', () => {
     expect(fetcher).not.toHaveBeenCalled();
     fireEvent.pointerDown(document.body);
     fireEvent.pointerDown(document.body);
+    // Once the touch has reached its own target, which may ask for what it opens first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(fetcher).toHaveBeenCalledTimes(1);
     await act(async () => load.resolve(Bar));
     expect(screen.getByText('نوار')).toBeTruthy();
@@ -39,8 +41,10 @@ describe('a part fetched on demand', () => {
     await act(async () => void vi.advanceTimersByTime(1500));
     expect(fetcher).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(200));
+    await act(async () => void vi.advanceTimersByTime(1));
     expect(fetcher).toHaveBeenCalledTimes(1);
     fireEvent.pointerDown(document.body);
+    await act(async () => void vi.advanceTimersByTime(1));
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
@@ -49,6 +53,7 @@ describe('a part fetched on demand', () => {
     const fetcher = vi.fn(() => Promise.resolve(Bar));
     onDemandPart(fetcher, 'ripple', true);
     fireEvent.pointerDown(document.body);
+    vi.advanceTimersByTime(1);
     expect(fetcher).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(2000);
     expect(fetcher).toHaveBeenCalledTimes(1);

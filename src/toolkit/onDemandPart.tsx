@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { onDemand, onFirstTouch, useOnDemand } from './onDemand';
+import { afterWhatComesFirst, onDemand, onFirstTouch, useOnDemand } from './onDemand';
 
 /**
  * How long after load an embellishment waits before it is fetched: whatever the screen fetches
@@ -7,12 +7,18 @@ import { onDemand, onFirstTouch, useOnDemand } from './onDemand';
  */
 const SETTLE_MS = 1500;
 
-/** Runs `run` a while after the page has loaded, once the browser is idle, and at the first touch or key. */
-function onIdleAfterLoad(run: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
+/** Runs `run` a while after the page has loaded, once the browser is idle (and after what the user has asked for). */
+export function afterLoadSettled(run: () => void): void {
+  const ready = () => afterWhatComesFirst(run);
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(ready, { timeout: 2000 }) : setTimeout(ready, 200));
   const settled = () => setTimeout(idle, SETTLE_MS);
   if (document.readyState === 'complete') settled();
   else window.addEventListener('load', settled, { once: true });
+}
+
+/** `afterLoadSettled`, and at the first touch or key if that comes sooner. */
+function onIdleAfterLoad(run: () => void): void {
+  afterLoadSettled(run);
   onFirstTouch(run);
 }
 

@@ -39,6 +39,19 @@ describe('a listing asked for as its page opens', () => {
     expect(await take()).toBeNull();
   });
 
+  it.each([
+    ['the same listing asked again at once (a finger landed, then the tap)', '25001', 0, 1],
+    ['the same listing asked again later', '25001', 5_001, 2],
+    ['another listing', '25002', 0, 2],
+  ])('shares its request with %s', async (_, second, later, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    startListingFetch('25001');
+    vi.advanceTimersByTime(later);
+    startListingFetch(second);
+    expect((await takeListingFetch(second))?.object).toEqual({ id: Number(second) });
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
+  });
+
   it('sends nothing for a missing id', async () => {
     startListingFetch(' ');
     startListingFetch(null);

@@ -15,11 +15,16 @@ interface Early {
 
 let early: Early | null = null;
 
+/** An early request for the same listing this young is taken instead of sending another. */
+const SHARED_MS = 5_000;
+
 /**
- * Asks for a listing as its page is opened, while the page's own code is still being fetched,
- * through the same repository (and so the same request) the page would send itself.
+ * Asks for a listing as its page is opened (or a finger lands on its row), while the page's own
+ * code is still being fetched, through the same repository (and so the same request) the page
+ * would send itself. The push after a touch takes the touch's request rather than sending one.
  */
 export function startListingFetch(id: string | null): Promise<ResponseQuery> | null {
+  if (early !== null && id !== null && early.id === id && Date.now() - early.at <= SHARED_MS) return early.answer;
   early = null;
   if (id === null || id.trim() === '') return null;
   const repository = locator.get(AnnounceRepository);

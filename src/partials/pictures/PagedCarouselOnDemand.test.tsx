@@ -57,7 +57,7 @@ describe('the paged carousel fetched on demand', () => {
   it.each([
     ['a touch', () => fireEvent.pointerDown(document.body)],
     ['a key', () => fireEvent.keyDown(document.body, { key: 'Tab' })],
-  ])('is warmed by the first touch or key anywhere on the page, once: here %s', (_label, first) => {
+  ])('is warmed by the first touch or key anywhere on the page, once: here %s', async (_label, first) => {
     const fetcher = vi.fn(() => new Promise<typeof Paged>(() => {}));
     const { warmPagedCarousel } = onDemandCarousel(fetcher);
     warmPagedCarousel();
@@ -66,6 +66,8 @@ describe('the paged carousel fetched on demand', () => {
     first();
     fireEvent.pointerDown(document.body);
     fireEvent.keyDown(document.body, { key: 'Tab' });
+    // Once the touch has reached its own target, which may ask for what it opens first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 });

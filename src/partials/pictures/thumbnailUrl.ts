@@ -29,16 +29,22 @@ export function firstPictureUrl(urls: readonly (string | null)[], thumbnail: boo
 
 /**
  * Fetches the first picture a listing's carousel will show, ahead of drawing it: the screen is
- * judged by it, and the carousel then finds it in the cache.
+ * judged by it, and the carousel then finds it in the cache. Completes when it has come or failed.
  */
-export function warmFirstPicture(listing: unknown, thumbnail: boolean): void {
-  if (listing === null || typeof listing !== 'object') return;
+export function warmFirstPicture(listing: unknown, thumbnail: boolean): Promise<void> {
+  if (listing === null || typeof listing !== 'object') return Promise.resolve();
   try {
     const urls = Announce.fromJson(listing as JsonObject).images.map((i) => i.url);
     const picture = new Image();
+    const done = new Promise<void>((resolve) => {
+      picture.onload = () => resolve();
+      picture.onerror = () => resolve();
+    });
     picture.fetchPriority = 'high';
     picture.src = firstPictureUrl(urls, thumbnail);
+    return done;
   } catch {
     // A listing that cannot be read fetches nothing ahead; its screen says what went wrong.
+    return Promise.resolve();
   }
 }

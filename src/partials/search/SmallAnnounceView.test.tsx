@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { Announce } from '../../data/models/Announce';
 import { rtlCache, theme } from '../../theme';
+import { navigator } from '../../toolkit/Navigator';
 import { SmallAnnounceView } from './SmallAnnounceView';
 
 vi.mock('../pictures/VelmoraCarousel', () => ({ VelmoraCarousel: () => <div data-testid="carousel" /> }));
@@ -77,6 +78,17 @@ describe('SmallAnnounceView', () => {
     // Only the row button and the heart are announced; the card's text is not read a second time.
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(row.contains(button)).toBe(true);
+  });
+
+  it('asks for its listing as a finger lands anywhere but on the heart, before the tap', () => {
+    const warm = vi.spyOn(navigator, 'warm').mockImplementation(() => {});
+    const { row } = show({ sales_type: 'sale', price: 1 });
+    fireEvent.pointerDown(screen.getByLabelText('افزودن به علاقه مندی ها'), { button: 0 });
+    fireEvent.pointerDown(row.querySelector('[data-testid="announce-title"]')!, { button: 2 });
+    expect(warm).not.toHaveBeenCalled();
+    fireEvent.pointerDown(row.querySelector('[data-testid="announce-title"]')!, { button: 0 });
+    expect(warm).toHaveBeenCalledExactlyOnceWith('/single', { announceId: 7 });
+    warm.mockRestore();
   });
 
   it('opens the listing from the keyboard through the row button', () => {

@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
+import { navigator } from '../../toolkit/Navigator';
 import { primaryShades } from '../../theme';
 import { areaText, faFigure } from '../announce/announceText';
 import { FavoriteHeart } from '../controls/FavoriteHeart';
@@ -76,6 +77,12 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
       onClick={() => {
         button.current?.focus({ preventScroll: true });
         onTap();
+      }}
+      // Every row opens its listing: as the finger lands, its page and data are asked for, ahead
+      // of what else the first touch fetches.
+      onPointerDown={(event) => {
+        if (event.button !== 0 || (event.target as Element).closest('.vl-row__heart')) return;
+        navigator.warm('/single', { announceId: announce.id });
       }}
     >
       {/* Stretched under the card: the row's one focus stop and its name for assistive technology.

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,6 +11,7 @@ import type { LocationModel } from '../../data/models/LocationModel';
 import { Helper } from '../../services/Helper';
 import { mutedText, primaryColor } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
+import { afterLoadSettled } from '../../toolkit/onDemandPart';
 import { retryableLazy } from '../../toolkit/retryableLazy';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
 import { faNumber } from '../widgets/faNumber';
@@ -19,8 +20,8 @@ import { areaIds, areaLabel, openCriteria } from './filterCriteria';
 import type { FilterResult } from './VelmoraFilterAnnounce';
 import { useOneChooser } from './useOneChooser';
 
-// The filter comes when first opened (its code is fetched as the finger lands on the button):
-// most visits never open it, and it is a good share of the first screen's code.
+// The filter is not part of the first screen's code (most visits never open it, and it is a good
+// share of that code): it is fetched once the first screen has settled, or at a touch on the bar.
 const FilterChooser = retryableLazy(() => import('./VelmoraFilterAnnounce'));
 
 /** The search box's text before any area was chosen. */
@@ -181,8 +182,11 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
   const count = activeFilterCount(buildSearchMap(values));
   const chosen = !Helper.isNullEmptyFalseOrZero(values.locationIds);
 
+  // So that it opens at once the first time too.
+  useEffect(() => afterLoadSettled(() => void FilterChooser.preload()), []);
+
   return (
-    <Box data-testid="search-bar" sx={{ bgcolor: '#fff', pb: '8px' }}>
+    <Box data-testid="search-bar" sx={{ bgcolor: '#fff', pb: '8px' }} onPointerDown={() => void FilterChooser.preload()}>
       <Box sx={{ p: '8px' }}>
         <ButtonBase
           onClick={selectLocationsModal}
@@ -218,7 +222,6 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
           variant="outlined"
           startIcon={<FilterAltOutlinedIcon />}
           onClick={filterAnnounce}
-          onPointerDown={() => void FilterChooser.preload()}
           data-testid="filter-button"
           sx={{ ...outlined, bgcolor: count === 0 ? '#fff' : accentShade50 }}
         >

@@ -20,6 +20,8 @@ describe('a chooser fetched on first use', () => {
     fireEvent.pointerDown(document.body);
     fireEvent.pointerDown(document.body);
     fireEvent.keyDown(document.body, { key: 'a' });
+    // Once the touch has reached its own target, which may ask for what it opens first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(fetcher).toHaveBeenCalledTimes(1);
     await act(async () => load.resolve(Chooser));
     render(<Fetched label="گزینه ها" onBack={() => {}} />);
