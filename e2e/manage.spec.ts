@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, test, type SampleApi, signIn } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, type SampleApi, signIn } from './fixtures';
 
 /** Opens "/manage" with a category, as the account menu pushes it. */
 async function openManage(page: Page, category: string) {
@@ -131,6 +131,73 @@ test('a row: its menu by category, the refusal reason, and no answer at all give
   await api.clearOverrides();
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(rows(page)).toHaveCount(1);
+});
+
+test("a row's score help lists the listing's reasons; a tap on its pictures or facts opens its menu, a swipe of the pictures does not", async ({ page, api, consoleErrors }) => {
+  await signIn(page, 'agency-token');
+  await openManage(page, 'publish');
+  await expect(rows(page)).toHaveCount(8);
+  const auth = { headers: { Authorization: 'Bearer agency-token' } };
+  const listed = (await (await fetch(`${apiOrigin}/api/announces?category=publish&order=created_at&desc=desc&page=1`, auth)).json()).object.items as { id: number; rated: number; owner: string; allimgs: unknown[] }[];
+  const low = listed.find((l) => l.rated < 50 && l.allimgs.length > 1)!;
+  const reasons = (await (await fetch(`${apiOrigin}/api/rate-reasons?id=${low.id}`, auth)).json()).object as string[];
+  expect(reasons.length).toBeGreaterThan(0);
+  const target = row(page, String(low.id));
+
+  // The score help: its title, the guide's link and one line per reason the server gives.
+  const asked = (await api.requests('GET', '/api/rate-reasons')).length;
+  await target.getByTestId('score-bar').tap();
+  const help = page.getByRole('dialog', { name: 'راهنمای افزایش امتیاز آگهی' });
+  await expect(help.getByTestId('reason-row')).toHaveText(reasons);
+  await expect(help.getByRole('button', { name: /اطلاعات بیشتر/ })).toBeVisible();
+  expect((await api.requests('GET', '/api/rate-reasons')).slice(asked).map((r) => r.query)).toEqual([{ id: String(low.id) }]);
+  await expectAccessible(page, 'score help');
+  await help.getByRole('button', { name: 'تایید' }).tap();
+  await expect(help).toHaveCount(0);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  // A tap on the pictures, then on the facts, opens the row's menu; a choice closes it for good.
+  const menu = page.getByRole('menu');
+  const pictures = target.getByTestId('row-pictures');
+  await pictures.tap();
+  await expect(menu.getByRole('menuitem', { name: 'تاریخچه' })).toBeVisible();
+  await expect(target.getByRole('button', { name: 'عملیات آگهی', includeHidden: true })).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'row menu');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await target.getByText(low.owner, { exact: true }).tap();
+  await menu.getByRole('menuitem', { name: 'تاریخچه' }).tap();
+  const log = page.getByRole('dialog', { name: 'تاریخچه آگهی' });
+  await expect(log).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await log.getByRole('button', { name: 'بستن' }).tap();
+  await expect(log).toHaveCount(0);
+  await expect(menu).toHaveCount(0);
+
+  // Paging through the pictures, by finger or by mouse, is not a tap.
+  const shownPicture = () => pictures.locator('[data-testid="carousel-dots"] [data-size="12"]').getAttribute('data-dot');
+  expect(await shownPicture()).toBe('0');
+  await pictures.scrollIntoViewIfNeeded();
+  const box = (await pictures.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x: Math.round(x), y: Math.round(box.y + box.height / 2), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 15) });
+  for (let i = 1; i <= 10; i++) {
+    // Right to left: the next picture lies to the left, so the finger moves to the right.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + 15 + ((box.width - 30) * i) / 10) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(shownPicture).toBe('1');
+  await page.mouse.move(box.x + box.width - 15, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 15, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(shownPicture).toBe('0');
+  await page.waitForTimeout(400);
+  await expect(menu).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the management list and the payment page pass the accessibility checks', async ({ page }) => {

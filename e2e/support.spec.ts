@@ -195,11 +195,11 @@ test.describe('notifications', () => {
     const list = top(page, '/notifications').getByTestId('notifications');
     await expect(list.getByRole('listitem')).toHaveCount(20);
     await expectAccessible(page, 'notifications');
-    // A listing's code only where there is one; the read ones in bold.
+    // A listing's code only where there is one; the unread ones in bold.
     await expect(list.getByRole('listitem').first()).toContainText('کد آگهی:  25002');
     await expect(list.getByRole('listitem').nth(1)).not.toContainText('کد آگهی');
-    await expect(list.getByText('اعلان شماره 3', { exact: true })).toHaveCSS('font-weight', '700');
-    await expect(list.getByText('اعلان شماره 1', { exact: true })).toHaveCSS('font-weight', '400');
+    await expect(list.getByText('اعلان شماره 1', { exact: true })).toHaveCSS('font-weight', '700');
+    await expect(list.getByText('اعلان شماره 3', { exact: true })).toHaveCSS('font-weight', '400');
 
     await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 4000);

@@ -1,19 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
 import { answerOrFailure } from '../../blocs/failureText';
 import { ActivityRepository } from '../../data/ActivityRepository';
 import { Activity } from '../../data/models/Activity';
 import { isJsonObject, wholeNumberOrNull } from '../../data/models/read';
 import { locator } from '../../locator';
+import { NotificationRow } from '../../partials/activities/NotificationRow';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { PullToRefresh } from '../../partials/widgets/PullToRefresh';
-import { Helper } from '../../services/Helper';
 import { FETCH_FAILED } from '../../services/Requests';
 
 /** How close to the end, in pixels, the next page of notifications is asked for. */
@@ -96,16 +93,7 @@ export function NotificationsPage() {
       <PullToRefresh onRefresh={refresh} scrollRef={scroll} label="فهرست اعلان ها">
         <Box component="ul" aria-label="اعلان ها" data-testid="notifications" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {items.map((item, i) => (
-            <Box component="li" key={item.id ?? `n${i}`} sx={{ px: '12px', pt: '10px' }}>
-              <Typography sx={{ fontSize: 14, fontWeight: Helper.isNullEmptyFalseOrZero(item.unread) ? 700 : 400, whiteSpace: 'pre-line' }}>
-                {item.text ?? ''}
-              </Typography>
-              {!Helper.isNullEmptyFalseOrZero(item.announceId) && (
-                <Typography sx={{ fontSize: 13, color: grey[700] }}>{`کد آگهی:  ${item.announceId}`}</Typography>
-              )}
-              <Typography sx={{ fontSize: 13, color: grey[700], pb: '10px' }}>{item.jcreatedAt ?? ''}</Typography>
-              <Divider />
-            </Box>
+            <NotificationRow key={item.id ?? `n${i}`} item={item} />
           ))}
         </Box>
         {items.length > 0 && <LoadingContainer visible={loading} />}

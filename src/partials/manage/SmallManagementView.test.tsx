@@ -1,7 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, isInaccessible, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnnounceRepository } from '../../data/AnnounceRepository';
 import { Announce } from '../../data/models/Announce';
 import { Package } from '../../data/models/Package';
+import { locator, resetLocatorForTests } from '../../locator';
+import { ResponseQuery } from '../../services/ResponseQuery';
 import { wrap } from '../search/searchTestKit';
 import { FULL_SCORE, HELP_TITLE, SmallManagementView, VERIFY_WARNING } from './SmallManagementView';
 
@@ -15,6 +18,16 @@ const listing = (fields: Record<string, unknown> = {}) =>
     ],
     ...fields,
   });
+
+let rateReasons: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  resetLocatorForTests();
+  const repo = locator.register(new AnnounceRepository(new Announce()));
+  rateReasons = vi.fn(async () => new ResponseQuery(200, ['تصاویر آگهی کم است', 'توضیحات آگهی کوتاه است'], '', false));
+  repo.rateReasons = rateReasons as unknown as AnnounceRepository['rateReasons'];
+});
+afterEach(() => vi.restoreAllMocks());
 
 function show(fields: Record<string, unknown> = {}, category = 'publish') {
   const onAction = vi.fn();
@@ -64,13 +77,68 @@ describe('SmallManagementView', () => {
     expect(await screen.findByText(VERIFY_WARNING)).toBeTruthy();
   });
 
-  it.each([
-    [50, FULL_SCORE],
-    [49.5, HELP_TITLE],
-  ])('the score help for %s', async (rated, text) => {
-    show({ rated });
+  it('the full score is only congratulated, and asks nothing', async () => {
+    show({ rated: 50 });
     fireEvent.click(screen.getByTestId('score-bar'));
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(FULL_SCORE)).toBeTruthy();
+    expect(rateReasons).not.toHaveBeenCalled();
+  });
+
+  it("a lower score's help asks for the listing's reasons and lists them under the guide's link", async () => {
+    show({ rated: 49.5 });
+    fireEvent.click(screen.getByTestId('score-bar'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(HELP_TITLE)).toBeTruthy();
+    expect(await within(dialog).findAllByTestId('reason-row')).toHaveLength(2);
+    expect(within(dialog).getAllByTestId('reason-row').map((r) => r.textContent)).toEqual(['تصاویر آگهی کم است', 'توضیحات آگهی کوتاه است']);
+    expect(within(dialog).getByRole('button', { name: /اطلاعات بیشتر/ })).toBeTruthy();
+    expect(rateReasons).toHaveBeenCalledTimes(1);
+    expect(rateReasons).toHaveBeenCalledWith({ id: '25100' });
+  });
+
+  it("reads the row's facts to screen readers", () => {
+    show({ area: { id: 5, name: 'ونک' } });
+    for (const text of ['۱٬۰۰۰ تومان', 'فروش آپارتمان ۱۲۰ متر 3 خواب', 'املاک آرمان', 'ونک']) {
+      expect(isInaccessible(screen.getByText(text))).toBe(false);
+    }
+  });
+
+  it.each([
+    ['the pictures', () => screen.getByTestId('velmora-carousel')],
+    ['the facts', () => screen.getByText('املاک آرمان')],
+  ])('a tap on %s opens the actions menu', async (_, target) => {
+    const { onAction } = show();
+    fireEvent.click(target());
+    expect(await screen.findByRole('menu')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'عملیات آگهی', hidden: true }).getAttribute('aria-expanded')).toBe('true');
+    expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the selection toggle', 'انتخاب آگهی', 'select'],
+    ['the notification badge', '۲ اعلان تازه', 'activity'],
+  ])('a tap on %s does its own work without the menu', async (_, name, key) => {
+    const { onAction } = show();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await act(async () => {});
+    expect(onAction.mock.calls).toEqual([[key]]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a tap on the refused picture\'s warning explains it without the menu', async () => {
+    show({ allimgs: [{ id: 2, url: 'b.jpg', confirm: 2, reason: 'نامرتبط', text: 'تصویر با ملک مطابقت ندارد' }] });
+    fireEvent.click(screen.getByRole('button', { name: 'دلیل رد تصویر' }));
+    expect(await screen.findByText('تصویر به دلیل تصویر با ملک مطابقت ندارد تایید نشد.')).toBeTruthy();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a swipe of the pictures, whose click the carousel cancels, leaves the menu closed', async () => {
+    show();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    click.preventDefault();
+    fireEvent(screen.getByTestId('velmora-carousel'), click);
+    await act(async () => {});
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 
   it('a tap on the row opens the menu; a choice reports its key', async () => {
@@ -79,6 +147,9 @@ describe('SmallManagementView', () => {
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['ویرایش', 'مشاهده', 'ویژه', 'طلایی', 'به روز رسانی', 'اشتراک گذاری', 'تاریخچه', 'حذف']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'طلایی' }));
-    expect(onAction).toHaveBeenCalledWith('gold');
+    expect(onAction.mock.calls).toEqual([['gold']]);
+    // The choice closes the menu and does not open it again.
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'عملیات آگهی' }).getAttribute('aria-expanded')).toBe('false');
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -33,6 +33,7 @@ import type { Package } from '../../data/models/Package';
 import { Helper } from '../../services/Helper';
 import { areaText, faFigure } from '../announce/announceText';
 import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
+import { UpgradeHelperPart } from '../publish/UpgradeHelperPart';
 import { GalleryBadges } from '../widgets/GalleryBadges';
 import { SpecialBadgesTimeDown } from '../widgets/SpecialBadgesTimeDown';
 import { faNumber } from '../widgets/faNumber';
@@ -73,12 +74,6 @@ export interface SmallManagementViewProps {
   /** "select", "activity" (the notification badge) or a key of the row's menu. */
   onAction: (key: string) => void;
   canPay: boolean;
-  /** What the score help shows under its title. */
-  scoreHelp?: (announce: Announce) => ReactNode;
-}
-
-function DefaultScoreHelp({ announce }: { announce: Announce }) {
-  return <Typography sx={{ fontSize: 14 }}>{`امتیاز : ${faNumber(50)} / ${scoreText(announce.rated)}`}</Typography>;
 }
 
 const errorDialog = (message: string) => void Helper.infoDialog(message, 'error');
@@ -92,7 +87,6 @@ export const SmallManagementView = memo(function SmallManagementView({
   userType,
   onAction,
   canPay,
-  scoreHelp,
 }: SmallManagementViewProps) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -121,11 +115,22 @@ export const SmallManagementView = memo(function SmallManagementView({
       void Helper.infoDialog(FULL_SCORE, 'success');
       return;
     }
-    Helper.customDialog(scoreHelp ? scoreHelp(a) : <DefaultScoreHelp announce={a} />, HELP_TITLE);
+    // An empty list: the part asks the server for this listing's reasons itself.
+    Helper.customDialog(<UpgradeHelperPart announce={a} reasons={[]} />, HELP_TITLE);
   };
 
   const openDropdown = () => {
     if (menu.length > 0) setMenuOpen(true);
+  };
+
+  // A tap on the upper part opens the menu; the controls in it keep their own tap, and a
+  // swipe of the pictures (the carousel cancels its click) is no tap.
+  const openFromRow = (event: MouseEvent) => {
+    if (!event.defaultPrevented) openDropdown();
+  };
+  const own = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
   };
 
   const choose = (key: RowAction) => {
@@ -155,22 +160,22 @@ export const SmallManagementView = memo(function SmallManagementView({
       data-selected={selected ? 'true' : 'false'}
       sx={{ mx: 1, my: '6px', bgcolor: '#fff', borderRadius: '6px', boxShadow: '0 1px 3px rgba(0,0,0,0.12)', overflow: 'hidden' }}
     >
-      <Box sx={{ display: 'flex', height: 150, alignItems: 'stretch' }}>
+      <Box data-testid="row-upper" onClick={openFromRow} sx={{ display: 'flex', height: 150, alignItems: 'stretch', cursor: menu.length > 0 ? 'pointer' : undefined }}>
         <IconButton
           aria-label={selected ? 'لغو انتخاب آگهی' : 'انتخاب آگهی'}
           aria-pressed={selected}
-          onClick={() => onAction('select')}
+          onClick={own(() => onAction('select'))}
           sx={{ width: 36, borderRadius: 0, color: grey[600] }}
         >
           {selected ? <CheckCircleIcon sx={{ fontSize: 22 }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 22 }} />}
         </IconButton>
-        <Box sx={{ position: 'relative', width: 130, flexShrink: 0, my: '2.5px', borderRadius: '5px', overflow: 'hidden' }}>
+        <Box data-testid="row-pictures" sx={{ position: 'relative', width: 130, flexShrink: 0, my: '2.5px', borderRadius: '5px', overflow: 'hidden' }}>
           <VelmoraCarousel images={pictures} height={145} dotCount={5} thumbnail fit="cover" onChange={setPictureIndex} />
           {refusedShown && (
             <IconButton
               aria-label="دلیل رد تصویر"
               size="small"
-              onClick={() => errorDialog(`تصویر به دلیل ${shown.text ?? ''} تایید نشد.`)}
+              onClick={own(() => errorDialog(`تصویر به دلیل ${shown.text ?? ''} تایید نشد.`))}
               sx={{ position: 'absolute', top: 4, right: 4, zIndex: 3, bgcolor: 'rgba(255,255,255,0.85)', color: '#c62828', '&:hover': { bgcolor: '#fff' } }}
             >
               <ErrorOutlineIcon sx={{ fontSize: 20 }} />
@@ -181,11 +186,11 @@ export const SmallManagementView = memo(function SmallManagementView({
           {notifications > 0 && (
             <ButtonBase
               aria-label={`${faNumber(notifications)} اعلان تازه`}
-              onClick={() => {
+              onClick={own(() => {
                 onAction('activity');
                 a.notifications = 0;
                 setBadgeVersion((v) => v + 1);
-              }}
+              })}
               sx={{ position: 'absolute', top: refusedShown ? 40 : 6, right: 6, zIndex: 3, width: 20, height: 20, borderRadius: '50%', bgcolor: '#d50000', color: '#fff', fontSize: 11 }}
             >
               {faNumber(notifications)}
@@ -193,11 +198,8 @@ export const SmallManagementView = memo(function SmallManagementView({
           )}
         </Box>
         <Box sx={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
-          <ButtonBase
-            component="div"
-            onClick={openDropdown}
-            aria-hidden
-            tabIndex={-1}
+          <Box
+            data-testid="row-facts"
             sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', gap: '3px', px: 1, pl: '36px', textAlign: 'start' }}
           >
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{a.getPrice()}</Typography>
@@ -211,13 +213,13 @@ export const SmallManagementView = memo(function SmallManagementView({
               <PlaceOutlinedIcon sx={{ fontSize: 15 }} />
               <Typography noWrap sx={{ fontSize: 11, color: grey[800] }}>{a.area ? areaText(a) : ''}</Typography>
             </Box>
-          </ButtonBase>
+          </Box>
           <IconButton
             ref={menuButton}
             aria-label="عملیات آگهی"
             aria-haspopup="menu"
             aria-expanded={menuOpen}
-            onClick={openDropdown}
+            onClick={own(openDropdown)}
             sx={{ position: 'absolute', top: 0, left: 0 }}
           >
             <MoreVertIcon />
@@ -225,22 +227,24 @@ export const SmallManagementView = memo(function SmallManagementView({
           {a.confirm !== 1 && a.checked === 1 && (
             <IconButton
               aria-label="دلیل تایید نشدن آگهی"
-              onClick={() => errorDialog(typeof a.reason?.text === 'string' ? a.reason.text : '')}
+              onClick={own(() => errorDialog(typeof a.reason?.text === 'string' ? a.reason.text : ''))}
               sx={{ position: 'absolute', bottom: 0, left: 0, color: '#c62828' }}
             >
               <ErrorOutlineIcon />
             </IconButton>
           )}
-          <Menu anchorEl={menuButton.current} open={menuOpen} onClose={() => setMenuOpen(false)}>
-            {menu.map((key) => (
-              <MenuItem key={key} onClick={() => choose(key)} sx={{ fontSize: 14, minHeight: 40 }}>
-                <ListItemIcon>{actionIcons[key]}</ListItemIcon>
-                <ListItemText primary={actionLabels[key]} slotProps={{ primary: { sx: { fontSize: 14 } } }} />
-              </MenuItem>
-            ))}
-          </Menu>
         </Box>
       </Box>
+      {/* Outside the upper part: a tap in the menu, which React passes up through its portal,
+          would open it again. */}
+      <Menu anchorEl={menuButton.current} open={menuOpen} onClose={() => setMenuOpen(false)}>
+        {menu.map((key) => (
+          <MenuItem key={key} onClick={() => choose(key)} sx={{ fontSize: 14, minHeight: 40 }}>
+            <ListItemIcon>{actionIcons[key]}</ListItemIcon>
+            <ListItemText primary={actionLabels[key]} slotProps={{ primary: { sx: { fontSize: 14 } } }} />
+          </MenuItem>
+        ))}
+      </Menu>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: 1, pb: '2px', flexWrap: 'wrap' }}>
         <Typography component="span" sx={{ fontSize: 12 }}>
           امتیاز :{' '}
