@@ -22,6 +22,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   body: unknown;
   headers?: Record<string, string>;
+  /** The answer's status, once it has been sent. */
+  status?: number;
 }
 
 /** Talks to the sample API's control endpoints. */

@@ -3,9 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { backChain } from './backChain';
 import { deferred } from './deferred';
-import { navigator, NavigatorHost, onPush, useBackResult, useRouteArgs } from './Navigator';
+import { navigator, NavigatorHost, onPush, useBackResult, usePageHandle, useRouteArgs } from './Navigator';
 import { onDemand } from './onDemand';
-import type { RouteTable } from './Navigator';
+import type { PageHandle, RouteTable } from './Navigator';
 
 function Home() {
   const [count, setCount] = useState(0);
@@ -39,7 +39,14 @@ const Slow = lazy(
     }),
 );
 
-const routes: RouteTable = { '/home': Home, '/echo': Echo, '/flagged': Flagged, '/slow': Slow };
+const handles: Record<string, PageHandle> = {};
+function Owned() {
+  const args = useRouteArgs<string>();
+  handles[args] = usePageHandle();
+  return <p>owned {args}</p>;
+}
+
+const routes: RouteTable = { '/home': Home, '/echo': Echo, '/flagged': Flagged, '/slow': Slow, '/owned': Owned };
 
 const historyIndex = () => (history.state as { __velmoraBack?: { index: number } } | null)?.__velmoraBack?.index;
 
@@ -102,6 +109,42 @@ describe('navigator', () => {
     await settledAt(1);
     act(() => history.back());
     await expect(popped).resolves.toBe(true);
+  });
+
+  it('a page closes only itself, and once it has left it closes and opens nothing', async () => {
+    renderApp();
+    let editor!: Promise<unknown>;
+    act(() => void navigator.pushNamed('/owned', 'list'));
+    act(() => void (editor = navigator.pushNamed('/owned', 'editor')));
+    const list = handles.list;
+    const leaving = handles.editor;
+    expect([list.isOnTop(), leaving.isOnTop(), leaving.isPresent()]).toEqual([false, true, true]);
+
+    // Covered, the list opens nothing over the editor.
+    await expect(list.pushNamed('/echo', { id: 1 })).resolves.toBeUndefined();
+    expect(screen.queryByText('echo 1')).toBeNull();
+
+    // The user leaves the editor; its late answer then closes and opens nothing.
+    act(() => navigator.back());
+    await expect(editor).resolves.toBeUndefined();
+    expect(leaving.isPresent()).toBe(false);
+    act(() => leaving.pop(true));
+    await expect(leaving.pushNamed('/echo', { id: 2 })).resolves.toBeUndefined();
+    expect(screen.getByText('owned list')).toBeTruthy();
+    expect(screen.queryByText('echo 2')).toBeNull();
+
+    // On top again, the list opens a page, and closes itself beneath a page above it.
+    let echo!: Promise<unknown>;
+    act(() => void (echo = list.pushNamed('/echo', { id: 3 })));
+    expect(screen.getByText('echo 3')).toBeTruthy();
+    act(() => list.pop('saved'));
+    expect(routeBox('/owned')).toBeNull();
+    expect(screen.getByText('echo 3')).toBeTruthy();
+    act(() => handles.list.pop());
+    expect(screen.getByText('echo 3')).toBeTruthy();
+    act(() => navigator.pop());
+    await expect(echo).resolves.toBeUndefined();
+    expect(screen.getByText('home 0')).toBeTruthy();
   });
 
   it('never pops the root page', async () => {

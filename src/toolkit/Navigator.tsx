@@ -151,6 +151,38 @@ interface RouteInfo {
   entry: PageEntry;
 }
 
+/**
+ * What a page does to itself: closes only itself, and opens pages only while it is on top.
+ * Bound to one route, it does nothing once that route is gone, so an answer that lands
+ * after the user left never closes or opens another page.
+ */
+export interface PageHandle {
+  /** Closes this page with an optional result; nothing when it is already gone (or is the root). */
+  pop(result?: unknown): void;
+  /** Opens a route over this page while it is on top; otherwise opens nothing and completes with undefined. */
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /** Whether this page is still in the stack. */
+  isPresent(): boolean;
+  /** Whether this page is the one on top. */
+  isOnTop(): boolean;
+}
+
+function handleFor(entry: PageEntry | null): PageHandle {
+  const isPresent = () => (entry === null ? true : navigation.pages.includes(entry));
+  const isOnTop = () => (entry === null ? navigation.pages.length === 0 : navigation.pages[navigation.pages.length - 1] === entry);
+  return {
+    pop(result?: unknown) {
+      if (entry !== null) removePage(entry, result);
+    },
+    pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+      if (!isOnTop()) return Promise.resolve(undefined);
+      return navigator.pushNamed<R>(name, args);
+    },
+    isPresent,
+    isOnTop,
+  };
+}
+
 const RouteContext = createContext<RouteInfo | null>(null);
 // Apart from the route's own context, so covering a page redraws only what asks for this.
 const OnTopContext = createContext(true);
@@ -158,6 +190,15 @@ const OnTopContext = createContext(true);
 /** Whether the page this component is rendered in is the one on top (true outside any page). */
 export function usePageOnTop(): boolean {
   return useContext(OnTopContext);
+}
+
+/**
+ * The handle of the page this component is rendered in (outside any page, the root page's:
+ * it never pops and opens only while no page covers the root).
+ */
+export function usePageHandle(): PageHandle {
+  const entry = useContext(RouteContext)?.entry ?? null;
+  return useMemo(() => handleFor(entry === null || entry.back === undefined ? null : entry), [entry]);
 }
 
 /** The argument the page this component is rendered in was opened with. */

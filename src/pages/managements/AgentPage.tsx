@@ -38,7 +38,7 @@ import { faNumber } from '../../partials/widgets/faNumber';
 import { readIdArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { failureKind, logFailure } from '../../toolkit/log';
-import { navigator, useBackResult, useRouteArgs } from '../../toolkit/Navigator';
+import { useBackResult, usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { useLoadOnMount } from '../../toolkit/useLoadOnMount';
 
 /** Gold figures: an amber dark enough to read on white. */
@@ -127,6 +127,7 @@ function CardBoxAction({ title, value, color, shareable, onMove }: { title: stri
  */
 export function AgentPage() {
   const agentId = readIdArg(useRouteArgs());
+  const page = usePageHandle();
   const [loading, setLoading] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -142,7 +143,7 @@ export function AgentPage() {
   latestShares.current = shares;
 
   useBackResult(() => changed.current);
-  const leave = () => navigator.pop(changed.current);
+  const leave = () => page.pop(changed.current);
 
   const setBusyFlag = (value: boolean) => {
     busyNow.current = value;
@@ -151,7 +152,7 @@ export function AgentPage() {
 
   const fetchData = useCallback(async () => {
     if (agentId === null) {
-      navigator.pop();
+      page.pop();
       return;
     }
     const turn = ++loadTurn.current;
@@ -166,7 +167,7 @@ export function AgentPage() {
         setLoading(false);
       } else {
         // An agent the server will not show: the opener learns nothing happened.
-        navigator.pop();
+        page.pop();
       }
       return;
     }
@@ -191,7 +192,7 @@ export function AgentPage() {
       setLoadFailed(true);
     }
     setLoading(false);
-  }, [agentId]);
+  }, [agentId, page]);
   useLoadOnMount(fetchData, alive);
 
 

@@ -19,7 +19,7 @@ import type { Announce } from '../../data/models/Announce';
 import type { Package } from '../../data/models/Package';
 import type { User } from '../../data/models/User';
 import { locator } from '../../locator';
-import { createRowActions } from './RowActions';
+import { createRowActions, defaultRowActionUi } from './RowActions';
 import { SmallManagementView } from '../../partials/manage/SmallManagementView';
 import { VelmoraSearchBarAdmin } from '../../partials/manage/VelmoraSearchBarAdmin';
 import { groupButtons, groupLabels, managementTitle, pruneSelection, type GroupAction } from '../../partials/manage/manageRules';
@@ -34,7 +34,7 @@ import { readTextArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
-import { navigator, useBackResult, useRouteArgs } from '../../toolkit/Navigator';
+import { useBackResult, usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 
 export const NO_LISTINGS = 'آگهی با معیار های مورد نظر شما یافت نشد .';
@@ -135,8 +135,10 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
 
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
+  const page = usePageHandle();
+  // An answer that lands once the user has left opens nothing over what is shown then.
   const [rowActions] = useState(() =>
-    createRowActions({ category, fields: f, rebuild, markChanged: () => onChangedRef.current() }),
+    createRowActions({ category, fields: f, rebuild, markChanged: () => onChangedRef.current() }, { ...defaultRowActionUi, push: page.pushNamed }),
   );
   const { doAction } = rowActions;
 
@@ -291,6 +293,7 @@ export function AnnounceManagementListPage() {
   const user = globalState instanceof Authenticated ? globalState.user : null;
   const [title, setTitle] = useState('');
   const changed = useRef(false);
+  const page = usePageHandle();
   const [fields] = useState<Fields>(() => ({
     listings: [], page: 1, total: 0, sortKey: DEFAULT_SORT, agents: null, query: {},
     selectedIds: [], package_: null, groupBusy: false, rowBusy: false,
@@ -307,7 +310,7 @@ export function AnnounceManagementListPage() {
   return (
     <Box data-testid="manage-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
       <Box sx={{ flexShrink: 0 }}>
-        <BackAppBar title={title} onBack={() => navigator.pop(changed.current)} />
+        <BackAppBar title={title} onBack={() => page.pop(changed.current)} />
       </Box>
       <BlocProvider create={() => new AnnouncesBloc()}>
         <ManagementBody category={category} user={user} fields={fields} onChanged={() => (changed.current = true)} />

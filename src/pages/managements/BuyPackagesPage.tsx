@@ -17,7 +17,7 @@ import { faNumber } from '../../partials/widgets/faNumber';
 import { readBuyArgs } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { settings } from '../../settings';
-import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 
 const toman = (value: number) => `${Helper.priceFormat(value)} تومان`;
 
@@ -104,6 +104,7 @@ export function Agreement({ user, months }: { user: User; months: number }) {
 /** Buying a package: the period, the agreement, then the invoice and its payment. */
 export function BuyPackagesPage() {
   const { item, itemKey, remain: argRemain } = readBuyArgs(useRouteArgs());
+  const page = usePageHandle();
   const globalState = useGlobalState();
   const user = globalState instanceof Authenticated ? globalState.user : null;
   const [months, setMonths] = useState<number | null>(null);
@@ -127,8 +128,8 @@ export function BuyPackagesPage() {
       Helper.showSnackbar(FETCH_FAILED, { color: Helper.redAccent });
       return;
     }
-    const paid = await navigator.pushNamed('/payment', factorId);
-    if (!Helper.isNullEmptyFalseOrZero(paid)) navigator.pop(true);
+    const paid = await page.pushNamed('/payment', factorId);
+    if (!Helper.isNullEmptyFalseOrZero(paid)) page.pop(true);
   };
 
   const monthCard = () => (

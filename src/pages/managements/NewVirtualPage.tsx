@@ -23,7 +23,7 @@ import { ShowMessage } from '../../partials/widgets/ShowMessage';
 import { readVirtualArgs } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { accentColor } from '../../theme';
-import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { navigator, usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { showDialog } from '../../toolkit/overlays';
@@ -59,6 +59,7 @@ const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur
 /** Creates a virtual tour or edits one: a title and 3 to 16 ordered panoramas. */
 export function NewVirtualPage() {
   const { item } = readVirtualArgs(useRouteArgs());
+  const page = usePageHandle();
   const form = useCreateForm();
   const [title] = useState(() => new TextController(item?.title ?? ''));
   const [images, setImages] = useState<ImageModel[]>(() => [...(item?.images ?? [])]);
@@ -121,7 +122,7 @@ export function NewVirtualPage() {
       return;
     }
     setBusy(false);
-    navigator.pop(true);
+    page.pop(true);
   };
 
   return (

@@ -22,7 +22,7 @@ import { Contact } from '../../services/Contact';
 import { Helper } from '../../services/Helper';
 import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
-import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
 
@@ -38,6 +38,7 @@ export function TicketPage() {
 type Acting = 'reply' | 'close' | 'open' | null;
 
 function TicketBody({ id }: { id: number | null }) {
+  const page = usePageHandle();
   const bloc = useBloc(TicketBloc);
   const state = useBlocState(bloc);
   const form = useCreateForm();
@@ -57,7 +58,7 @@ function TicketBody({ id }: { id: number | null }) {
     const was = acting.current;
     acting.current = null;
     if (was === 'close' && s.ticket.status !== 1) {
-      navigator.pop();
+      page.pop();
       return;
     }
     setTicket(s.ticket);

@@ -57,9 +57,9 @@ export function VirtualPage() {
   }, [loadData]);
 
   const redirect = async (tour: Virtual | null) => {
-    const result = await navigator.pushNamed('/virtual', { item: tour });
-    // The editor closes with true after a save; back leaves the list as it is.
-    if (result) void loadData();
+    await navigator.pushNamed('/virtual', { item: tour });
+    // Saved or not: pictures removed in the editor are already gone on the server.
+    void loadData();
   };
 
   const remove = (tour: Virtual) =>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { navigator } from '../../toolkit/Navigator';
+import { usePageHandle } from '../../toolkit/Navigator';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { TextController } from '../../toolkit/TextController';
 import { Helper } from '../../services/Helper';
@@ -19,6 +19,7 @@ export const MISMATCH = 'تکرار رمز عبور صحیح نمی باشد.';
 /** The signed-in user's password change: the old password and the new one twice. */
 export function ChangePasswordPage() {
   const form = useCreateForm();
+  const page = usePageHandle();
   const [c] = useState(() => ({ old: new TextController(), password: new TextController(), repeat: new TextController() }));
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
@@ -58,7 +59,7 @@ export function ChangePasswordPage() {
     } else if (answer.error) {
       void Helper.infoDialog(failureText(answer), 'error');
     } else {
-      navigator.pop();
+      page.pop();
       Helper.showSnackbar(answer.message || 'رمز عبور با موفقیت تغییر کرد.');
     }
   };

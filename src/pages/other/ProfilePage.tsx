@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { useControllerText } from '../../toolkit/TextController';
@@ -82,12 +82,13 @@ function ProfileForm({ model, role }: { model: ProfileFormModel; role: string | 
 
 function ProfileBody({ model, role }: { model: ProfileFormModel; role: string | null }) {
   const bloc = useBloc(ProfileBloc);
+  const page = usePageHandle();
   const state = useBlocState(bloc);
 
   useBlocListener(bloc, (s) => {
     if (s instanceof Submitted) {
       // Raised once the page has gone, so the message stays with the page below.
-      navigator.pop();
+      page.pop();
       Helper.showSnackbar('ثبت با موفقیت انجام شد.');
     } else if (s instanceof SubmitError) {
       Helper.showSnackbar(s.message, { color: Helper.redAccent });
@@ -105,6 +106,7 @@ function ProfileBody({ model, role }: { model: ProfileFormModel; role: string | 
 /** The signed-in user's own profile: loaded, edited and saved; the page closes after a save. */
 export function ProfilePage() {
   const { user } = readUserArg(useRouteArgs());
+  const page = usePageHandle();
   const role = user?.type ?? null;
   const [model] = useState(() => new ProfileFormModel());
   const latestRole = useRef(role);
@@ -129,7 +131,7 @@ export function ProfilePage() {
             <ProfileBody model={model} role={role} />
           </BlocProvider>
         ) : (
-          <ErrorPage onRetry={() => navigator.pop()} />
+          <ErrorPage onRetry={() => page.pop()} />
         )}
       </Box>
     </Box>

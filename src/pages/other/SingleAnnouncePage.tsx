@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { grey } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
-import { navigator, useRouteArgs } from '../../toolkit/Navigator';
+import { usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { readSingleArgs } from '../../routeArgs';
 import type { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
@@ -77,8 +77,9 @@ function SingleAnnounceBody() {
 }
 
 function BackArrow() {
+  const page = usePageHandle();
   return (
-    <IconButton aria-label="بازگشت" onClick={() => navigator.pop()} sx={{ position: 'absolute', top: 8, left: 8 }}>
+    <IconButton aria-label="بازگشت" onClick={() => page.pop()} sx={{ position: 'absolute', top: 8, left: 8 }}>
       <ArrowForwardIcon />
     </IconButton>
   );

@@ -6,7 +6,7 @@ import PanoramaOutlinedIcon from '@mui/icons-material/PanoramaOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import type { Announce } from '../../data/models/Announce';
-import { navigator } from '../../toolkit/Navigator';
+import { navigator, usePageHandle } from '../../toolkit/Navigator';
 import { FavoriteHeart } from '../controls/FavoriteHeart';
 import { openShareSheet } from '../call/openShareSheet';
 import { shareText, tourUrl, videoUrl } from './announceFacts';
@@ -28,6 +28,7 @@ function CircleHeadingButton({ label, onClick, children }: { label: string; onCl
 
 /** The bar over the pictures: back, video, tour, share and the heart; darkens once the pictures scroll away. */
 export function ListingHeader({ announce, dark }: { announce: Announce; dark: boolean }) {
+  const page = usePageHandle();
   const video = videoUrl(announce);
   const tour = tourUrl(announce);
   const title = announce.anchor ?? '';
@@ -51,7 +52,7 @@ export function ListingHeader({ announce, dark }: { announce: Announce; dark: bo
         boxSizing: 'content-box',
       }}
     >
-      <CircleHeadingButton label="بازگشت" onClick={() => navigator.pop()}>
+      <CircleHeadingButton label="بازگشت" onClick={() => page.pop()}>
         <ArrowForwardIcon />
       </CircleHeadingButton>
       <Box sx={{ flex: 1 }} />

@@ -22,7 +22,7 @@ import type { User } from '../../data/models/User';
 import { Helper } from '../../services/Helper';
 import { FETCH_FAILED } from '../../blocs/failureText';
 import { useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
-import { navigator, useBackResult } from '../../toolkit/Navigator';
+import { useBackResult, usePageHandle } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import { Authenticate } from '../../blocs/global/GlobalEvent';
@@ -155,6 +155,7 @@ export interface PublishFormProps {
 export function PublishForm({ announce }: PublishFormProps) {
   const bloc = useBloc(PublishBloc);
   const globalBloc = useGlobalBloc();
+  const page = usePageHandle();
   const state = useBlocState(bloc);
   const globalState: GlobalState = useBlocState(globalBloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -379,7 +380,7 @@ export function PublishForm({ announce }: PublishFormProps) {
       getPublished(s.id);
     } else if (s instanceof ShouldPay) {
       const id = s.id;
-      void navigator.pushNamed('/payment', s.result).then(() => {
+      void page.pushNamed('/payment', s.result).then(() => {
         if (mounted.current) getPublished(id);
       });
     } else if (s instanceof PublishDone) {
@@ -470,7 +471,7 @@ export function PublishForm({ announce }: PublishFormProps) {
   const onLeading = () => {
     if (!editing && published) restart();
     else if (!editing && step > 0) showLeaveDialog();
-    else navigator.pop(leaveResult());
+    else page.pop(leaveResult());
   };
 
   const resetForm = () => {
@@ -568,7 +569,7 @@ export function PublishForm({ announce }: PublishFormProps) {
           announce={(state as PublishDone).announce}
           editing={editing}
           onClose={() => {
-            if (editing) navigator.pop(true);
+            if (editing) page.pop(true);
             else restart();
           }}
         />

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { navigator } from '../../toolkit/Navigator';
+import { usePageHandle } from '../../toolkit/Navigator';
 
 export interface BackAppBarProps {
   /** The page's heading; none for a bar with only the way back. */
@@ -24,10 +24,11 @@ export interface BackAppBarProps {
 
 /** The primary-coloured bar of a pushed page: the way back, the title, optional actions; clear of the status bar (the theme's app bar padding). */
 export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static', titleId, backDisabled = false }: BackAppBarProps) {
+  const page = usePageHandle();
   return (
     <AppBar position={position} elevation={0} sx={{ color: '#fff' }}>
       <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
-        <IconButton edge="start" color="inherit" aria-label="بازگشت" disabled={backDisabled} onClick={() => (onBack ? onBack() : navigator.pop())}>
+        <IconButton edge="start" color="inherit" aria-label="بازگشت" disabled={backDisabled} onClick={() => (onBack ? onBack() : page.pop())}>
           {/* In a right-to-left layout the way back points right. */}
           <ArrowForwardIcon />
         </IconButton>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { navigator } from '../../toolkit/Navigator';
+import { usePageHandle } from '../../toolkit/Navigator';
 
 export interface ErrorPageProps {
   /** Run by the retry button. */
@@ -20,6 +20,7 @@ export interface ErrorPageProps {
 
 /** The load-failure view with its retry button. */
 export function ErrorPage({ onRetry, showBack = false, onBack, announce = true }: ErrorPageProps) {
+  const page = usePageHandle();
   return (
     <Box
       sx={{
@@ -36,7 +37,7 @@ export function ErrorPage({ onRetry, showBack = false, onBack, announce = true }
       {showBack && (
         <IconButton
           aria-label="بازگشت"
-          onClick={() => (onBack ? onBack() : navigator.pop())}
+          onClick={() => (onBack ? onBack() : page.pop())}
           sx={{ position: 'absolute', top: 8, left: 8 }} // mirrored to the right edge by the rtl style plugin
         >
           {/* In a right-to-left layout the way back points right. */}

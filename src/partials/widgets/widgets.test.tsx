@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import SearchIcon from '@mui/icons-material/Search';
-import { navigator } from '../../toolkit/Navigator';
+import { navigator, NavigatorHost } from '../../toolkit/Navigator';
 import { SpecialBadges } from './SpecialBadges';
 import { SpecialBadgesTimeDown } from './SpecialBadgesTimeDown';
 import { GalleryBadges } from './GalleryBadges';
@@ -129,18 +129,22 @@ describe('status views', () => {
     expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).not.toBeNull();
   });
 
-  it('ErrorPage runs onRetry, and shows a back arrow only when asked', () => {
+  it('ErrorPage runs onRetry, and shows a back arrow only when asked, which closes its own page', () => {
     const onRetry = vi.fn();
-    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => {});
-    const { rerender } = render(<ErrorPage onRetry={onRetry} />);
+    const { unmount } = render(<ErrorPage onRetry={onRetry} />);
     // Announced when it replaces the screen's content.
     expect(screen.getByRole('alert').textContent).toBe('خطا در بارگزاری');
     expect(screen.queryByLabelText('بازگشت')).toBeNull();
     fireEvent.click(screen.getByLabelText('تلاش مجدد'));
     expect(onRetry).toHaveBeenCalledTimes(1);
-    rerender(<ErrorPage onRetry={onRetry} showBack />);
-    fireEvent.click(screen.getByLabelText('بازگشت'));
-    expect(pop).toHaveBeenCalledTimes(1);
+    unmount();
+    const routes = { '/home': () => <p>home</p>, '/failed': () => <ErrorPage onRetry={onRetry} showBack /> };
+    render(<NavigatorHost routes={routes} initialRoute="/home" notFound={() => null} />);
+    let closed!: Promise<unknown>;
+    act(() => void (closed = navigator.pushNamed('/failed')));
+    act(() => fireEvent.click(screen.getByLabelText('بازگشت')));
+    expect(document.querySelector('[data-route="/failed"]')).toBeNull();
+    return expect(closed).resolves.toBeUndefined();
   });
 
   it('FullButton calls onPressed', () => {

@@ -1,0 +1,55 @@
+// Answers that land after the user has left a page: they close and open nothing.
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, openMenuEntry, signIn, test } from './fixtures';
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+
+test('the tour editor left during a save: the tours list stays open and is read again', async ({ page, api }) => {
+  await signIn(page, 'user-token');
+  await openMenuEntry(page, 'مدیریت تورهای مجازی');
+  const list = top(page, '/virtuals');
+  const card = list.getByTestId('tour-card').first();
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: /گزینه های/ }).click();
+  await page.getByRole('menuitem', { name: 'ویرایش' }).click();
+  const editor = top(page, '/virtual');
+  await expect(editor.getByTestId('tour-picture')).toHaveCount(3);
+  await editor.getByLabel('عنوان تور مجازی :').fill('تور تازه');
+
+  await api.override({ method: 'PUT', path: 'virtuals/*', delayMs: 1500, times: 1 });
+  const reads = (await api.requests('GET', '/api/virtuals')).length;
+  await editor.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect.poll(async () => (await api.requests('PUT', /^\/api\/virtuals\/\d+$/)).length).toBe(1);
+  await editor.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(editor).toHaveCount(0);
+  // Closed unsaved, the list is read again all the same.
+  await expect.poll(async () => (await api.requests('GET', '/api/virtuals')).length).toBe(reads + 1);
+
+  // The save lands: the list stays open, and nothing else is closed under it.
+  await expect.poll(async () => (await api.requests('PUT', /^\/api\/virtuals\/\d+$/))[0]?.status ?? 0, { timeout: 5000 }).toBe(200);
+  await page.waitForTimeout(300);
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('button', { name: 'افزودن' })).toBeVisible();
+  await expectAccessible(page, 'tours list after a late save');
+});
+
+test('the purchase page left while its invoice is created: no "/payment" opens over the packages page', async ({ page, api }) => {
+  await signIn(page, 'agent2-token');
+  await page.goto(`/__harness/?view=route&route=${encodeURIComponent('/package')}`);
+  const pkg = top(page, '/package');
+  await pkg.locator('[data-key="VipAgent1400"]').getByRole('button', { name: 'خرید بسته' }).click();
+  const buy = top(page, '/buy');
+  await buy.locator('[data-months="12"]').getByRole('button', { name: 'انتخاب' }).click();
+
+  await api.override({ method: 'POST', path: 'special-factors', delayMs: 1500, times: 1 });
+  await buy.getByRole('button', { name: 'موافقت و ادامه' }).click();
+  await expect.poll(async () => (await api.requests('POST', '/api/special-factors')).length).toBe(1);
+  await page.goBack();
+  await expect(page.locator('[data-route="/buy"]')).toHaveCount(0);
+
+  await expect.poll(async () => (await api.requests('POST', '/api/special-factors'))[0]?.status ?? 0, { timeout: 5000 }).toBe(200);
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="/payment"]')).toHaveCount(0);
+  await expect(pkg).toBeVisible();
+  await expect(pkg.getByRole('heading', { name: 'خرید بسته' })).toBeVisible();
+});
