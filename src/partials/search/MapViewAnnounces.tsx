@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import type { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
+import { findMyLocation, myLocationFailureText } from '../../services/MyLocation';
 import { settings } from '../../settings';
 import { accentColor } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
@@ -23,6 +24,7 @@ export interface MapViewAnnouncesProps {
 
 export const START_POSITION: Corner = [35.6950095, 51.4000704];
 const START_ZOOM = 11;
+const MY_LOCATION_ZOOM = 15;
 
 // The label keeps the drawn picture's 2:1 shape at a size that reads on a phone.
 const ICON_WIDTH = 56;
@@ -129,16 +131,29 @@ export function MapViewAnnounces({ announces, onReload }: MapViewAnnouncesProps)
     const onCameraIdle = () => reportRegion(map);
     map.whenReady(() => reportRegion(map));
     map.on('moveend', onCameraIdle);
-    const found = (e: L.LocationEvent) => setMe([e.latlng.lat, e.latlng.lng]);
-    const failed = () => Helper.showSnackbar('موقعیت شما در دسترس نیست');
-    map.on('locationfound', found);
-    map.on('locationerror', failed);
     return () => {
       map.off('moveend', onCameraIdle);
-      map.off('locationfound', found);
-      map.off('locationerror', failed);
     };
   }, [controller, reportRegion]);
+
+  // One location asked at a time; an answer that comes after the map has gone does nothing.
+  const locating = useRef(false);
+  const locate = useCallback(async () => {
+    const map = controller;
+    if (!map || locating.current) return;
+    locating.current = true;
+    const place = await findMyLocation();
+    locating.current = false;
+    if (!map.getContainer().isConnected) return;
+    if (place.kind !== 'found') {
+      Helper.showSnackbar(myLocationFailureText[place.kind]);
+      return;
+    }
+    const here = L.latLng(place.latitude, place.longitude);
+    // As close as the fix's accuracy allows, no closer than street level.
+    map.setView(here, Math.min(map.getBoundsZoom(here.toBounds(place.accuracy * 2)), MY_LOCATION_ZOOM));
+    setMe([place.latitude, place.longitude]);
+  }, [controller]);
 
   // setMarkers: each rebuild draws every icon again; a newer rebuild makes an older one give up.
   useEffect(() => {
@@ -191,7 +206,7 @@ export function MapViewAnnounces({ announces, onReload }: MapViewAnnouncesProps)
       </MapContainer>
       <IconButton
         aria-label="موقعیت من"
-        onClick={() => controller?.locate({ setView: true, maxZoom: 15 })}
+        onClick={() => void locate()}
         style={{ position: 'absolute', top: 10, right: 10, zIndex: 1000 }}
         sx={{ bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', '&:hover': { bgcolor: '#fff' } }}
       >
