@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDependencies, packageVersion, root, run } from './lib.mjs';
+import { versionCode } from './versionCode.mjs';
 
 const NODE_22 = 'node@22.24.0';
 const cap = (args) => run('npx', ['--yes', '-p', NODE_22, '-c', `cap ${args}`]);
@@ -25,7 +26,7 @@ if (added) run('node', ['scripts/native-assets.mjs']);
 
 // iOS takes its version from the project file; Android's build reads package.json itself.
 const version = packageVersion();
-const code = version.split('.').reduce((n, part) => n * 100 + Number(part), 0);
+const code = versionCode(version);
 const pbxproj = path.join(root, 'ios/App/App.xcodeproj/project.pbxproj');
 writeFileSync(
   pbxproj,
