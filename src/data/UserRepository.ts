@@ -19,7 +19,7 @@ export class UserRepository extends BaseRepository<User> {
   }
 
   prepareReport(): Promise<ResponseQuery> {
-    return this.get('reports/prepare');
+    return this.shaped('reports/prepare', this.get('reports/prepare'), (o) => requireObject('reports/prepare', o));
   }
 
   dashboardReport(): Promise<ResponseQuery> {

@@ -320,6 +320,7 @@ describe('upload through the image repository', () => {
 describe('a success of the wrong shape reads as a failure', () => {
   const shaped: [string, () => Promise<ResponseQuery>, unknown, unknown[]][] = [
     ['the dashboard', () => repo.user().dashboardReport(), { visits: 3 }, [[], 'x', null, 7]],
+    ['the call report filters', () => repo.user().prepareReport(), { agents: null, periods: '' }, [[], 'x', null]],
     ['the ticket list', () => repo.ticket().fetchItems({ page: '1' }), { tickets: { data: [] } }, [[], {}, { tickets: [] }, { tickets: { data: {} } }, null]],
     ['the call report', () => repo.call().report({ page: '1' }), { calls: { data: [] }, counts: {} }, [[], { calls: null }, { calls: { data: 'x' } }]],
     ['the agents', () => repo.agent().fetchItems({ page: '1' }), { items: [], total: 0 }, [{}, { items: {} }, [], 'x']],
