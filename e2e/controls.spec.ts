@@ -337,6 +337,18 @@ test.describe('image picker', () => {
 const slideSource = (page: Page) =>
   page.getByTestId('gallery-view').locator('.swiper-slide-active [data-testid="velmora-image"]');
 
+/** The first opaque background under a point, pictures aside: the colour painted behind them. */
+function paintedBackground(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(([px, py]) => {
+    for (const el of document.elementsFromPoint(px, py)) {
+      if (el instanceof HTMLImageElement) continue;
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== 'transparent' && !/rgba\(.*, 0\)$/.test(colour)) return colour;
+    }
+    return null;
+  }, [x, y]);
+}
+
 async function largeDot(page: Page): Promise<string | null> {
   return page.getByTestId('gallery-view').locator('[data-testid="carousel-dots"] [data-size="12"]').getAttribute('data-dot');
 }
@@ -350,6 +362,11 @@ test.describe('gallery', () => {
     await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(slideSource(page)).toHaveAttribute('data-src', /\/uploads\/harness\/4\.jpg\//);
     await expect(slideSource(page).locator('img')).toBeVisible();
+    // What is painted round the picture, above and below it, is the gallery's black.
+    const frame = (await gallery.boundingBox())!;
+    for (const y of [frame.y + 60, frame.y + frame.height - 60]) {
+      expect(await paintedBackground(page, frame.x + frame.width / 2, y)).toBe('rgb(0, 0, 0)');
+    }
     await expect(gallery.locator('[data-testid="carousel-dots"] [data-dot]')).toHaveCount(6);
     expect(await largeDot(page)).toBe('3');
     await expectAccessible(page, 'gallery');

@@ -31,7 +31,7 @@ const storedUser = {
 
 test('a first start shows the home shell with its Persian bottom bar, right to left', async ({ page, api, consoleErrors }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle('Velmora Application');
+  await expect(page).toHaveTitle('ولمورا');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(bar(page)).toBeVisible();
   await expect(bar(page).getByRole('button')).toHaveText(LABELS);

@@ -12,7 +12,7 @@ import { theme, rtlCache } from './theme';
 import { NO_CONNECTION } from './services/Requests';
 import { routes as appRoutes, initialRoute, NotFoundPage } from './routes';
 
-export const APP_TITLE = 'Velmora Application';
+export const APP_TITLE = 'ولمورا';
 
 export interface MyAppProps {
   /** The sign-in read from the device at start-up, or null. */

@@ -21,6 +21,8 @@ export function GalleryView({ images, index, onClose }: GalleryViewProps) {
         position: 'fixed', inset: 0, bgcolor: '#000',
         pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
         pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
+        // Pictures sit on black here; the grey placeholder is for rows and cards only.
+        '& .vl-image': { backgroundColor: 'transparent' },
       }}
     >
       <HiddenOverlayTitle>تصاویر</HiddenOverlayTitle>
