@@ -359,3 +359,31 @@ test('a finger landing on a row asks for its listing’s page and data before wh
   expect((await api.requests('GET', `/api/announces/${id}`)).length).toBe(1);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a row tap leaves no outline on the listing heading, while Tab still shows focus on a control', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  const title = rows(page).first().getByTestId('announce-title');
+  await expect(title).toBeVisible();
+  const box = (await title.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+  const heading = listingPage(page).getByRole('heading', { level: 1 });
+  await expect(heading).toBeFocused();
+  await expect(heading).toHaveCSS('outline-style', 'none');
+
+  await page.keyboard.press('Tab');
+  const ring = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      // A control shows keyboard focus by its outline, or by MUI's focus ripple.
+      const pulse = el.querySelector('[class*="ripplePulsate"]');
+      return {
+        onHeading: el.tagName === 'H1',
+        focusVisible: el.matches(':focus-visible'),
+        shown: (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || (pulse !== null && pulse.getBoundingClientRect().width > 0),
+      };
+    });
+  await expect.poll(ring).toEqual({ onHeading: false, focusVisible: true, shown: true });
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
