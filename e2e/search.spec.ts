@@ -108,6 +108,69 @@ test('sort: the cheapest first reloads page 1 in that order', async ({ page, api
   expect(consoleErrors).toEqual([]);
 });
 
+/** How many listings the map shows: its labels, and the counts of its groups. */
+const drawnListings = (page: Page) =>
+  page.getByTestId('search-map').evaluate((map) => {
+    const digits = (text: string) => Number(text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[^0-9]/g, ''));
+    const groups = [...map.querySelectorAll('.velmora-group-label')].reduce((n, g) => n + digits(g.textContent ?? ''), 0);
+    return map.querySelectorAll('.velmora-marker-label').length + groups;
+  });
+
+/** The boxes of the labels and groups drawn inside the map's frame. */
+const markerBoxes = (page: Page) =>
+  page.getByTestId('search-map').evaluate((map) => {
+    const frame = map.getBoundingClientRect();
+    return [...map.querySelectorAll('.velmora-marker-label, .velmora-group-label')]
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { text: el.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, scrollWidth: el.scrollWidth, clientWidth: el.clientWidth };
+      })
+      .filter((r) => r.right > frame.left && r.left < frame.right && r.bottom > frame.top && r.top < frame.bottom);
+  });
+
+test('the map at its first zoom: no two labels cover each other, a group zooms in on a tap, an empty answer says so', async ({ page, api, consoleErrors }) => {
+  await openTab(page, api);
+  await page.getByRole('button', { name: 'نقشه', exact: true }).click();
+  const map = page.getByTestId('search-map');
+  const [, mapRequest] = await searchesUpTo(api, 2);
+  const answer = await answerTo(mapRequest);
+  const withPoint = new Set(answer.items.filter((i) => i.latitude !== null && i.longitude !== null).map((i) => i.id));
+  await expect.poll(() => drawnListings(page)).toBe(withPoint.size);
+  await expect(map.locator('.velmora-group-label').first()).toBeVisible();
+
+  const boxes = await markerBoxes(page);
+  expect(boxes.length).toBeGreaterThan(1);
+  for (const b of boxes) expect(b.scrollWidth, `"${b.text}" fits its label`).toBeLessThanOrEqual(b.clientWidth);
+  const overlaps = [];
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, b] = [boxes[i], boxes[j]];
+      if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) overlaps.push(`${a.text} / ${b.text}`);
+    }
+  }
+  expect(overlaps).toEqual([]);
+  await expect(map.getByRole('button', { name: 'بزرگ‌نمایی' })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'کوچک‌نمایی' })).toBeVisible();
+  await expect(map.getByRole('button', { name: /^[۰-۹]+ آگهی$/ }).first()).toBeVisible();
+  await expect(map.getByRole('button', { name: /^[۰-۹]+(٫[۰-۹]+)? متر$/ }).first()).toBeVisible();
+  await expectAccessible(page, 'search map with groups');
+
+  // A group's tap zooms in on it: the camera stops nearer, and asks for its smaller region.
+  const before = (await searches(api)).length;
+  const group = (await map.locator('.velmora-group-label').first().boundingBox())!;
+  await page.touchscreen.tap(group.x + group.width / 2, group.y + group.height / 2);
+  const [zoomed] = (await searchesUpTo(api, before + 1)).slice(-1);
+  const span = (r: Logged) => Number(r.query.ne.split(',')[0]) - Number(r.query.sw.split(',')[0]);
+  expect(span(zoomed)).toBeLessThan(span(mapRequest) / 1.5);
+
+  // An answer with no listing: the list's own words over the map.
+  await api.override({ method: 'GET', path: 'search', body: { success: true, message: '', object: { items: [], total: 0, page: 1, banners: [] } } });
+  await page.getByRole('button', { name: 'کوچک‌نمایی' }).click();
+  await expect(map.getByTestId('map-empty')).toHaveText('آگهی با معیار های مورد نظر شما یافت نشد .');
+  await expect(map.locator('.velmora-marker-label, .velmora-group-label')).toHaveCount(0);
+  expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+
 test('map mode: markers for the region, one request per camera stop, a marker opens its listing, and back to the list', async ({ page, api, consoleErrors }) => {
   await openTab(page, api);
   await page.getByRole('button', { name: 'نقشه', exact: true }).click();
@@ -133,7 +196,8 @@ test('map mode: markers for the region, one request per camera stop, a marker op
   const withPoint = new Set(answer.items.filter((i) => i.latitude !== null && i.longitude !== null).map((i) => i.id));
   expect(withPoint.size).toBeGreaterThan(0);
   const markers = map.locator('.velmora-marker-label');
-  await expect(markers).toHaveCount(withPoint.size);
+  // Every listing with a point is drawn, as its own label or inside a group's count.
+  await expect.poll(() => drawnListings(page)).toBe(withPoint.size);
   await expect(markers.first()).toHaveText(/^[۰-۹]+(٫[۰-۹]+)? متر$/);
   await expectAccessible(page, 'search map');
 
@@ -145,7 +209,7 @@ test('map mode: markers for the region, one request per camera stop, a marker op
   await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 60, { steps: 8 });
   await page.mouse.up();
   await searchesUpTo(api, before + 1);
-  await page.getByRole('button', { name: 'بزرگ نمایی' }).click();
+  await page.getByRole('button', { name: 'بزرگ‌نمایی' }).click();
   const afterZoom = await searchesUpTo(api, before + 2);
   await page.waitForTimeout(500);
   expect(await searches(api)).toHaveLength(before + 2);
@@ -158,9 +222,9 @@ test('map mode: markers for the region, one request per camera stop, a marker op
   // A marker opens a listing page.
   const zoomedAnswer = await answerTo(zoomed);
   const pointed = zoomedAnswer.items.filter((i) => i.latitude !== null && i.longitude !== null);
-  await expect(markers).toHaveCount(new Set(pointed.map((i) => i.id)).size);
+  await expect.poll(() => drawnListings(page)).toBe(new Set(pointed.map((i) => i.id)).size);
   expect(pointed.length).toBeGreaterThan(0);
-  await map.locator('.velmora-marker').first().click({ force: true });
+  await markers.first().click();
   await expect(page.locator('[data-route="/single"]')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('[data-route="/single"]')).toHaveCount(0);

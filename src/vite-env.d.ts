@@ -12,3 +12,6 @@ declare module 'virtual:listing-styles' {
   const groups: [string, string[]][];
   export default groups;
 }
+
+// Leaflet's clustering plugin ships no types; src/partials/map/markerCluster.ts types what is used.
+declare module 'leaflet.markercluster';

@@ -647,7 +647,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
             </Centered>
           }
         >
-          <MapViewAnnounces announces={mapAnnounces} onReload={onReloadMap} />
+          <MapViewAnnounces announces={mapAnnounces} onReload={onReloadMap} emptyText={state instanceof SearchDone && state.announces.length === 0 ? NO_RESULT : null} />
         </Suspense>
         {failed && (
           <Box sx={{ position: 'absolute', inset: 0, zIndex: 1100, bgcolor: '#fff' }}>

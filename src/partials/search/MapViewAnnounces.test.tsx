@@ -4,8 +4,10 @@ import { Announce } from '../../data/models/Announce';
 import { navigator } from '../../toolkit/Navigator';
 import { MapViewAnnounces, createCustomMarkerBitmap } from './MapViewAnnounces';
 
-const listing = (id: number, size: number | null, point = true) =>
-  Announce.fromJson({ id, size, latitude: point ? 35.7 + id / 1000 : null, longitude: point ? 51.4 : null });
+// Far enough apart at the start zoom to be drawn one by one.
+const SPREAD: Record<number, [number, number]> = { 1: [35.6, 51.3], 2: [35.79, 51.5], 3: [35.6, 51.5], 4: [35.79, 51.3] };
+const listing = (id: number, size: number | null, point = true, at: [number, number] = SPREAD[id] ?? [35.7, 51.4]) =>
+  Announce.fromJson({ id, size, latitude: point ? at[0] : null, longitude: point ? at[1] : null });
 
 const labels = (root: HTMLElement) => Array.from(root.querySelectorAll('.velmora-marker-label')).map((m) => m.textContent);
 
@@ -25,9 +27,28 @@ describe('MapViewAnnounces', () => {
     const { container } = render(
       <MapViewAnnounces announces={[listing(1, 120), listing(2, 85), listing(3, 300, false), listing(4, 1200), listing(1, 120)]} onReload={() => {}} />,
     );
-    await waitFor(() => expect(labels(container)).toEqual(['۱۲۰ متر', '۸۵ متر', '۱۲۰۰ متر']));
-    fireEvent.click(container.querySelectorAll('.velmora-marker')[1]);
+    await waitFor(() => expect(labels(container).sort()).toEqual(['۱۲۰ متر', '۸۵ متر', '۱۲۰۰ متر'].sort()));
+    const second = Array.from(container.querySelectorAll<HTMLElement>('.velmora-marker')).find((m) => m.title === '۸۵ متر')!;
+    expect(second.getAttribute('role')).toBe('button');
+    fireEvent.click(second.querySelector('.velmora-marker-label')!);
     expect(push).toHaveBeenCalledWith('/single', { announceId: 2, broker: true });
+  });
+
+  it('groups listings too near to read apart into one round count named for screen readers', async () => {
+    const near = (id: number, dLat: number): Announce => listing(id, 100 + id, true, [35.7 + dLat, 51.4]);
+    const { container } = render(<MapViewAnnounces announces={[near(11, 0), near(12, 0.002), near(13, 0.004), listing(1, 120)]} onReload={() => {}} />);
+    await waitFor(() => expect(container.querySelectorAll('.velmora-group')).toHaveLength(1));
+    const group = container.querySelector<HTMLElement>('.velmora-group')!;
+    expect(group.textContent).toBe('۳');
+    expect(group.title).toBe('۳ آگهی');
+    expect(labels(container)).toEqual(['۱۲۰ متر']);
+  });
+
+  it('says so over the map when the answer holds no listing', async () => {
+    const { getByTestId, queryByTestId, rerender } = render(<MapViewAnnounces announces={[]} onReload={() => {}} emptyText="هیچ" />);
+    expect(getByTestId('map-empty').textContent).toBe('هیچ');
+    rerender(<MapViewAnnounces announces={[listing(1, 120)]} onReload={() => {}} />);
+    expect(queryByTestId('map-empty')).toBeNull();
   });
 
   it('keeps only the newest rebuild when the listings change while icons are drawn', async () => {
@@ -57,6 +78,9 @@ describe('MapViewAnnounces', () => {
     const html = icon.options.html as HTMLElement;
     expect(html.textContent).toBe('<b>x</b> متر');
     expect(html.querySelector('b')).toBeNull();
-    expect(icon.options.iconAnchor).toEqual([28, 26]);
+    // The label stands on the point at the width of its text.
+    expect(icon.options.iconAnchor).toEqual([0, 26]);
+    expect(icon.options.iconSize).toBeNull();
+    expect(html.style.width).toBe('');
   });
 });

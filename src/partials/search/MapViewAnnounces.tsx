@@ -1,16 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import L from 'leaflet';
-import { CircleMarker, MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
+import { CircleMarker, MapContainer, TileLayer, ZoomControl } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
+import { markerClusterGroup, type MarkerCluster } from '../map/markerCluster';
 import IconButton from '@mui/material/IconButton';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import type { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
 import { findMyLocation, myLocationFailureText } from '../../services/MyLocation';
 import { settings } from '../../settings';
-import { accentColor } from '../../theme';
+import { accentColor, primaryColor } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
 import { faFigure } from '../announce/announceText';
+import { faNumber } from '../widgets/faNumber';
+import './MapViewAnnounces.css';
 
 /** A corner of the visible region: latitude, then longitude. */
 export type Corner = [number, number];
@@ -20,15 +23,19 @@ export interface MapViewAnnouncesProps {
   announces: readonly Announce[];
   /** Told the north-east and south-west corners each time the camera comes to rest. */
   onReload: (ne: Corner, sw: Corner) => void;
+  /** Shown over the map, as the list shows it, when the answer holds no listing. */
+  emptyText?: string | null;
 }
 
 export const START_POSITION: Corner = [35.6950095, 51.4000704];
 const START_ZOOM = 11;
 const MY_LOCATION_ZOOM = 15;
 
-// The label keeps the drawn picture's 2:1 shape at a size that reads on a phone.
-const ICON_WIDTH = 56;
-const ICON_HEIGHT = 26;
+const LABEL_HEIGHT = 26;
+// A label is at most about this wide ("۱۲۰۰۰ متر"), so two labels farther apart than the group
+// radius never cover each other; nearer ones become one group.
+const GROUP_RADIUS = 84;
+const GROUP_SIZE = 44;
 
 interface MarkerEntry {
   id: string;
@@ -55,8 +62,8 @@ export function markerLabel(a: Announce): string {
 }
 
 /**
- * A marker's picture: an accent-coloured rounded box with the label in white, anchored at its
- * bottom centre. Built as elements with plain text, never as markup.
+ * A marker's picture: an accent-coloured rounded box as wide as its label, in white, standing
+ * on the point (anchored at its bottom centre). Built as elements with plain text, never as markup.
  */
 export async function createCustomMarkerBitmap(text: string): Promise<L.DivIcon> {
   const box = document.createElement('div');
@@ -64,8 +71,7 @@ export async function createCustomMarkerBitmap(text: string): Promise<L.DivIcon>
   box.dir = 'ltr';
   box.textContent = text;
   Object.assign(box.style, {
-    width: `${ICON_WIDTH}px`,
-    height: `${ICON_HEIGHT}px`,
+    height: `${LABEL_HEIGHT}px`,
     boxSizing: 'border-box',
     borderRadius: '5px',
     background: accentColor,
@@ -73,20 +79,62 @@ export async function createCustomMarkerBitmap(text: string): Promise<L.DivIcon>
     fontFamily: "'IranSansNum', 'IranSans', sans-serif",
     fontSize: '12px',
     fontWeight: '700',
-    lineHeight: `${ICON_HEIGHT}px`,
+    lineHeight: `${LABEL_HEIGHT}px`,
     textAlign: 'center',
     whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    padding: '0 3px',
+    padding: '0 6px',
     boxShadow: '0 1px 3px rgba(0,0,0,0.35)',
   } satisfies Partial<CSSStyleDeclaration>);
-  return L.divIcon({
-    html: box,
-    className: 'velmora-marker',
-    iconSize: [ICON_WIDTH, ICON_HEIGHT],
-    iconAnchor: [ICON_WIDTH / 2, ICON_HEIGHT],
-  });
+  // No size of its own: the marker is as wide as its label, and its style sheet centres it on the point.
+  return L.divIcon({ html: box, className: 'velmora-marker', iconSize: null as unknown as L.PointExpression, iconAnchor: [0, LABEL_HEIGHT] });
 }
+
+/** A group of listings too near to read apart: a round count that zooms in on them when tapped. */
+export function groupIcon(count: number): L.DivIcon {
+  const box = document.createElement('div');
+  box.className = 'velmora-group-label';
+  box.textContent = faNumber(count);
+  // Screen readers take the group's name (its title) rather than the bare number.
+  box.setAttribute('aria-hidden', 'true');
+  Object.assign(box.style, {
+    width: `${GROUP_SIZE}px`,
+    height: `${GROUP_SIZE}px`,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: '3px solid #fff',
+    background: primaryColor,
+    color: '#fff',
+    fontFamily: "'IranSansNum', 'IranSans', sans-serif",
+    fontSize: '14px',
+    fontWeight: '700',
+    lineHeight: `${GROUP_SIZE - 6}px`,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.4)',
+  } satisfies Partial<CSSStyleDeclaration>);
+  return L.divIcon({ html: box, className: 'velmora-group', iconSize: [GROUP_SIZE, GROUP_SIZE], iconAnchor: [GROUP_SIZE / 2, GROUP_SIZE / 2] });
+}
+
+/** A group's name for screen readers: how many listings it holds. */
+export function groupName(count: number): string {
+  return `${faNumber(count)} آگهی`;
+}
+
+const emptyStyle = {
+  position: 'absolute',
+  top: 64,
+  left: 16,
+  right: 16,
+  zIndex: 1000,
+  padding: '12px 16px',
+  borderRadius: 8,
+  background: '#fff',
+  color: '#616161',
+  fontSize: 14,
+  textAlign: 'center',
+  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+  pointerEvents: 'none',
+} as const;
 
 function openListing(announceId: number | null) {
   if (announceId === null) return;
@@ -94,7 +142,7 @@ function openListing(announceId: number | null) {
 }
 
 /** The listings as labelled markers on a map that reports its visible region whenever the camera stops. */
-export function MapViewAnnounces({ announces, onReload }: MapViewAnnouncesProps) {
+export function MapViewAnnounces({ announces, onReload, emptyText = null }: MapViewAnnouncesProps) {
   const [controller, setController] = useState<L.Map | null>(null);
   const [markers, setMarkerList] = useState<readonly MarkerEntry[]>([]);
   const [me, setMe] = useState<Corner | null>(null);
@@ -182,6 +230,42 @@ export function MapViewAnnounces({ announces, onReload }: MapViewAnnouncesProps)
     [],
   );
 
+  // The markers live in one clustering layer: labels that would cover each other become a group.
+  const [group, setGroup] = useState<ReturnType<typeof markerClusterGroup> | null>(null);
+  useEffect(() => {
+    if (!controller) return;
+    const layer = markerClusterGroup({
+      maxClusterRadius: GROUP_RADIUS,
+      showCoverageOnHover: false,
+      zoomToBoundsOnClick: true,
+      // Listings on one point (an area's own point) fan out at the last zoom.
+      spiderfyOnMaxZoom: true,
+      iconCreateFunction: (cluster: MarkerCluster) => {
+        // Read when Leaflet draws the group's element: its name for screen readers.
+        cluster.options.title = groupName(cluster.getChildCount());
+        return groupIcon(cluster.getChildCount());
+      },
+    });
+    layer.addTo(controller);
+    setGroup(layer);
+    return () => {
+      layer.remove();
+      setGroup(null);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!group) return;
+    group.clearLayers();
+    group.addLayers(
+      markers.map((m) => {
+        const marker = L.marker(m.position, { icon: m.icon, title: m.label, alt: m.label, keyboard: true });
+        marker.on('click', () => openListing(m.announceId));
+        return marker;
+      }),
+    );
+  }, [group, markers]);
+
   return (
     <div dir="ltr" data-testid="search-map" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <MapContainer
@@ -191,17 +275,8 @@ export function MapViewAnnounces({ announces, onReload }: MapViewAnnouncesProps)
         zoomControl={false}
         style={{ width: '100%', height: '100%' }}
       >
-        <ZoomControl zoomInTitle="بزرگ نمایی" zoomOutTitle="کوچک نمایی" />
+        <ZoomControl zoomInTitle="بزرگ‌نمایی" zoomOutTitle="کوچک‌نمایی" />
         <TileLayer url={settings.mapTiles} maxZoom={19} />
-        {markers.map((m) => (
-          <Marker
-            key={m.id}
-            position={m.position}
-            icon={m.icon}
-            title={m.label}
-            eventHandlers={{ click: () => openListing(m.announceId) }}
-          />
-        ))}
         {me && <CircleMarker center={me} radius={8} pathOptions={{ color: '#fff', weight: 2, fillColor: '#1E88E5', fillOpacity: 1 }} />}
       </MapContainer>
       <IconButton
@@ -212,6 +287,11 @@ export function MapViewAnnounces({ announces, onReload }: MapViewAnnouncesProps)
       >
         <MyLocationIcon sx={{ color: '#444' }} />
       </IconButton>
+      {emptyText && (
+        <div dir="rtl" role="status" data-testid="map-empty" style={emptyStyle}>
+          {emptyText}
+        </div>
+      )}
     </div>
   );
 }
