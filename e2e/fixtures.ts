@@ -60,8 +60,11 @@ export class SampleApi {
  */
 async function recordLaunches(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __launched: string[] };
+    const w = window as unknown as { __launched: string[]; __realOpen: typeof window.open };
     w.__launched = [];
+    // For a test that drives the opened window itself (see `openRealWindows`).
+    const realOpen = window.open;
+    w.__realOpen = (...args) => realOpen.apply(window, args);
     window.open = ((url?: string | URL) => {
       w.__launched.push(String(url ?? ''));
       return null;
@@ -90,6 +93,17 @@ export async function unreachableChunk(page: Page, name: string, errorCode = 'in
   return () => {
     blocked = false;
   };
+}
+
+/** From now on the page opens real windows again (a tab of the browser context), still recording each address. */
+export async function openRealWindows(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __launched: string[]; __realOpen: typeof window.open };
+    window.open = ((...args: Parameters<typeof window.open>) => {
+      w.__launched.push(String(args[0] ?? ''));
+      return w.__realOpen(...args);
+    }) as typeof window.open;
+  });
 }
 
 export async function launchedLinks(page: Page): Promise<string[]> {

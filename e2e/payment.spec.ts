@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiOrigin, expect, launchedLinks, test, type SampleApi, signIn } from './fixtures';
+import { apiOrigin, expect, expectAccessible, launchedLinks, openRealWindows, test, type SampleApi, signIn } from './fixtures';
 
 /** Opens "/payment" with the invoice id, as the openers push it. */
 async function openPayment(page: Page, id: number) {
@@ -47,8 +47,8 @@ test('a discount code used and removed, then paid through the gateway: the paid 
   expect((await api.requests('POST', '/api/remove-code')).map((r) => r.body)).toEqual([{ code: 'OFF10', factor_id: '5001' }]);
 
   await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
-  // Always https on the public site's host, whatever the site's own scheme.
-  await expect.poll(() => launchedLinks(page)).toEqual([`https://${gatewayHost}/getway?factor_id=5001`]);
+  // On the configured public site, with its own scheme (the sample API's plain http here).
+  await expect.poll(() => launchedLinks(page)).toEqual([`http://${gatewayHost}/getway?factor_id=5001`]);
   await onGateway(page, 5001, 'pay');
 
   await expect(page.getByText('پرداخت با موفقیت انجام شد .')).toBeVisible({ timeout: 7000 });
@@ -117,4 +117,63 @@ test('the system back while a payment is pending reads the invoice once more: pa
   await expect(results(page)).toHaveText(['true']);
   expect(await polls(api, 5001)).toBe(asked + 1);
   await expect(page.getByRole('heading', { name: 'پیش فاکتور' })).toHaveCount(0);
+});
+
+test('paid in the gateway window: the app closes that window once a poll sees it paid', async ({ page, api }) => {
+  await signIn(page, 'user-token');
+  await openPayment(page, 5001);
+  await openRealWindows(page);
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  const gateway = await opened;
+  await gateway.waitForLoadState();
+  expect(gateway.url()).toBe(`${apiOrigin}/getway?factor_id=5001`);
+  const closed = gateway.waitForEvent('close', { timeout: 8000 });
+  await gateway.locator('#pay').click();
+  await expect(gateway.locator('#paid')).toBeVisible();
+  await closed;
+  expect(gateway.isClosed()).toBe(true);
+  await expect(page.getByText('پرداخت با موفقیت انجام شد .')).toBeVisible();
+  expect(await polls(api, 5001)).toBeGreaterThan(0);
+});
+
+test('back while a slow poll is in flight: the page says it is checking, its buttons are off, and nothing more is read', async ({ page, api }) => {
+  await signIn(page, 'user-token');
+  await openPayment(page, 5001);
+  await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await fetch(`${apiOrigin}/getway/pay?factor_id=5001`, { method: 'POST' });
+  await api.override({ method: 'GET', path: '/api/factors/5001', delayMs: 3000, times: 1 });
+  const asked = await polls(api, 5001);
+  // The next tick's poll is under way and slow.
+  await expect.poll(() => polls(api, 5001), { timeout: 7000 }).toBe(asked + 1);
+  await page.goBack();
+  await expect(page.getByRole('status').filter({ hasText: 'در حال بررسی پرداخت' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'پرداخت', exact: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'ثبت کد' })).toBeDisabled();
+  await expect(page.getByRole('banner').getByRole('button', { name: 'بازگشت' })).toBeDisabled();
+  await expectAccessible(page, 'payment page checking on back');
+  await expect(results(page)).toHaveText(['true'], { timeout: 6000 });
+  expect(await polls(api, 5001)).toBe(asked + 1);
+  await expect(page.getByRole('heading', { name: 'پیش فاکتور' })).toHaveCount(0);
+});
+
+test('a transaction paid from "مشاهده": back on the list its card shows paid and no longer offers "حذف"', async ({ page }) => {
+  await signIn(page, 'agency-token');
+  await page.goto(`/__harness/?view=route&route=${encodeURIComponent('/transactions')}`);
+  const list = page.locator('[data-route="/transactions"]');
+  const card = list.locator('[data-testid="transaction-card"][data-id="5004"]');
+  await expect(card.getByText('وضعیت پرداخت : در انتظار پرداخت')).toBeVisible();
+  await card.getByRole('button', { name: 'گزینه ها' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['مشاهده', 'حذف']);
+  await page.getByRole('menuitem', { name: 'مشاهده' }).click();
+  const payment = page.locator('[data-route="/payment"]');
+  await payment.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await onGateway(page, 5004, 'pay');
+  await expect(page.getByText('پرداخت با موفقیت انجام شد .')).toBeVisible({ timeout: 7000 });
+  await payment.getByRole('button', { name: 'بازگشت', exact: true }).last().click();
+  await expect(payment).toHaveCount(0);
+  await expect(card.getByText('وضعیت پرداخت : پرداخت شده')).toBeVisible();
+  await card.getByRole('button', { name: 'گزینه ها' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['مشاهده']);
+  await expectAccessible(page, 'transactions after a payment');
 });

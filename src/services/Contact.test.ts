@@ -128,14 +128,17 @@ describe('links and the in-app view', () => {
     expect(opened).toEqual(allowed ? [url] : []);
   });
 
-  it('shows only https pages in the in-app view and can close it', async () => {
+  it('shows https pages and the configured site\'s own in the in-app view, and can close it', async () => {
     fakePlatform();
     const view = vi.spyOn(launcher, 'openWebView').mockResolvedValue();
     const close = vi.spyOn(launcher, 'closeWebView').mockResolvedValue();
     await Contact.launchWebView(new URL('https://pay.example/invoice/3'));
     await expect(Contact.launchWebView('http://pay.example')).rejects.toThrow('Could not launch http://pay.example');
+    await expect(Contact.launchWebView('http://localhost:9999/getway')).rejects.toThrow('Could not launch');
     await expect(Contact.launchWebView('intent://x')).rejects.toThrow('Could not launch');
-    expect(view.mock.calls).toEqual([['https://pay.example/invoice/3']]);
+    // The unit tests' public site is the local sample API, on plain http.
+    await Contact.launchWebView('http://localhost:8787/getway?factor_id=3');
+    expect(view.mock.calls).toEqual([['https://pay.example/invoice/3'], ['http://localhost:8787/getway?factor_id=3']]);
     await Contact.closeWebView();
     expect(close).toHaveBeenCalledTimes(1);
   });
@@ -161,6 +164,14 @@ describe('launcher in a browser', () => {
     await launcher.openWebView('https://pay.example/');
     await launcher.closeWebView();
     expect(tab.close).toHaveBeenCalledTimes(1);
+
+    // The site's own page (the gateway) keeps its opener, so that closing it works in Chromium.
+    const own = { opener: 'this page' as unknown, close: vi.fn() };
+    open.mockReturnValue(own as unknown as Window);
+    await launcher.openWebView('http://localhost:8787/getway?factor_id=3');
+    expect(own.opener).toBe('this page');
+    await launcher.closeWebView();
+    expect(own.close).toHaveBeenCalledTimes(1);
   });
 });
 

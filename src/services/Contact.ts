@@ -1,12 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { settings } from '../settings';
 import { logFailure } from './log';
 
 let webViewTab: Window | null = null;
 
-function openTab(url: string): Window | null {
+/** Whether an address is on the configured public site (its gateway, tours, previews). */
+function onOwnSite(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(settings.siteOrigin).origin;
+  } catch {
+    return false;
+  }
+}
+
+function openTab(url: string, keepHandle = false): Window | null {
   const opened = window.open(url, '_blank');
+  // Chromium lets a page close a tab it opened only while the tab's opener is kept.
+  if (keepHandle) return opened;
   // The new tab is still blank at this point, so it can be cut off from this page.
   try {
     if (opened) opened.opener = null;
@@ -61,7 +73,8 @@ export const launcher = {
       await Browser.open({ url });
       return;
     }
-    const tab = openTab(url);
+    // Only our own site's page keeps its link back to this one, so it can be closed again.
+    const tab = openTab(url, onOwnSite(url));
     // A blocked pop-up gives no window: the page was not shown.
     if (tab === null) throw new Error(`Could not launch ${url}`);
     webViewTab = tab;
@@ -202,12 +215,13 @@ export class Contact {
   }
 
   /**
-   * Shows an https page in the in-app browser view; fails for any other address and when
-   * the browser blocks the window. Call it straight from the tap, before any await.
+   * Shows an https page, or a page of the configured public site whatever its scheme (plain
+   * http only for the local sample API), in the in-app browser view; fails for any other
+   * address and when the browser blocks the window. Call it straight from the tap, before any await.
    */
   static async launchWebView(url: string | URL): Promise<void> {
     const text = String(url);
-    if (schemeOf(text) !== 'https:') throw new Error(`Could not launch ${text}`);
+    if (schemeOf(text) !== 'https:' && !onOwnSite(text)) throw new Error(`Could not launch ${text}`);
     await launcher.openWebView(text);
   }
 

@@ -20,7 +20,9 @@ describe('isPaid', () => {
 
 describe('gatewayUrl', () => {
   it.each([
-    [5001, 'http://127.0.0.1:8787', 'https://127.0.0.1:8787/getway?factor_id=5001'],
+    // The sample API on plain http keeps its scheme, so a local payment can be finished.
+    [5001, 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/getway?factor_id=5001'],
+    [7, 'javascript:alert(1)', null],
     [12, 'https://www.example.com', 'https://www.example.com/getway?factor_id=12'],
     [12.5, 'https://www.example.com', null],
     ['12', 'https://www.example.com', null],
@@ -83,7 +85,7 @@ describe('PaymentSession', () => {
   it('one poll at a time: a slow unpaid answer after a paid one changes nothing, the snack shows once', async () => {
     await loaded();
     session.pay();
-    expect(platform.openGateway).toHaveBeenCalledWith('https://localhost:8787/getway?factor_id=5001');
+    expect(platform.openGateway).toHaveBeenCalledWith('http://localhost:8787/getway?factor_id=5001');
     await vi.advanceTimersByTimeAsync(POLL_MS);
     expect(answers).toHaveLength(1);
     // The first poll hangs: later ticks send nothing.
@@ -148,14 +150,22 @@ describe('PaymentSession', () => {
     expect(answers).toHaveLength(0);
   });
 
-  it('back while a poll is in flight waits for it instead of asking twice', async () => {
+  it.each([
+    ['paid', 1, true],
+    ['still unpaid', 0, false],
+  ])('back while a poll is in flight takes that poll as its one read (%s), however often it is pressed', async (_name, status, expected) => {
     await loaded();
     session.pay();
     await vi.advanceTimersByTimeAsync(POLL_MS);
     const inFlight = answers.shift()!;
     const leaving = session.leave();
-    inFlight.resolve(ok(invoice({ status: 1 })));
-    expect(await leaving).toBe(true);
+    expect(session.checking).toBe(true);
+    expect(session.leave()).toBe(leaving);
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(answers).toHaveLength(0);
+    inFlight.resolve(ok(invoice({ status })));
+    expect(await leaving).toBe(expected);
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
     expect(answers).toHaveLength(0);
   });
 

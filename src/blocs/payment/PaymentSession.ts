@@ -18,19 +18,19 @@ export function isPaid(status: unknown): boolean {
 }
 
 /**
- * The gateway page for an invoice: always https on the configured public site's host,
- * with the id as a whole number. Null when the id is not one.
+ * The gateway page for an invoice: on the configured public site (its scheme and host; a
+ * release build allows only https), with the id as a whole number. Null when the id is not one.
  */
 export function gatewayUrl(factorId: unknown, siteOrigin: string = settings.siteOrigin): string | null {
   if (typeof factorId !== 'number' || !Number.isSafeInteger(factorId) || factorId < 0) return null;
-  let host: string;
+  let site: URL;
   try {
-    host = new URL(siteOrigin).host;
+    site = new URL(siteOrigin);
   } catch {
     return null;
   }
-  if (host === '') return null;
-  const url = new URL(`https://${host}/getway`);
+  if (site.host === '' || (site.protocol !== 'https:' && site.protocol !== 'http:')) return null;
+  const url = new URL('/getway', site.origin);
   url.searchParams.set('factor_id', String(factorId));
   return url.toString();
 }
@@ -100,7 +100,10 @@ export class PaymentSession {
   codeBusy = false;
   /** A poll of this visit found the invoice paid. */
   paid = false;
+  /** Back was pressed while a payment was pending: its one last read is running. */
+  checking = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private leaving: Promise<boolean> | null = null;
   private inFlight: Promise<void> | null = null;
   private disposed = false;
   private announced = false;
@@ -244,19 +247,23 @@ export class PaymentSession {
   }
 
   /**
-   * Leaving by back: while a poll runs the invoice is read once more, so a payment
-   * made just before is still reported. True when this visit saw the invoice paid.
+   * Leaving by back: while a payment is pending the invoice is read once more, so a payment
+   * made just before is still reported; a poll already in flight is that one read. True when
+   * this visit saw the invoice paid. Asked again, it hands back the same answer.
    */
-  async leave(): Promise<boolean> {
-    if (this.inFlight !== null) await this.inFlight;
-    if (!this.paid && this.polling && this.factorId !== null) {
-      let answer: ResponseQuery | null = null;
-      try {
-        answer = await this.repository().fetchItem(this.factorId);
-      } catch {
-        devLog('payment: no answer to the last read');
-      }
-      this.take(answer);
+  leave(): Promise<boolean> {
+    this.leaving ??= this.lastRead();
+    return this.leaving;
+  }
+
+  private async lastRead(): Promise<boolean> {
+    const pending = !this.paid && this.polling && this.factorId !== null;
+    this.stopTimer();
+    if (pending) {
+      this.checking = true;
+      this.changed();
+      this.inFlight ??= this.poll(this.factorId!);
+      await this.inFlight;
     }
     const paid = this.paid;
     this.dispose();

@@ -75,11 +75,27 @@ export function TransactionsPage() {
   useLoadOnMount(fetchData, alive);
 
 
+  const readAgain = async (id: number) => {
+    const answer = await answerOrFailure(() => locator.get(FactorRepository).fetchItem(id));
+    if (!alive.current) return;
+    if (typeof answer === 'string') {
+      logFailure('TransactionsPage: the invoice was not read again');
+      return;
+    }
+    try {
+      const fresh = Factor.fromJson(answer.object);
+      setFactors((list) => list.map((f) => (f.id === id ? fresh : f)));
+    } catch (error) {
+      logFailure(`TransactionsPage: ${failureKind(error)}`);
+    }
+  };
+
   const action = (key: string, factor: Factor) => {
     if (factor.id === null) return;
     const id = factor.id;
     if (key === 'detail') {
-      void navigator.pushNamed('/payment', id);
+      // A payment made there shows on its card at once, which then no longer offers removal.
+      void navigator.pushNamed('/payment', id).then(() => readAgain(id));
       return;
     }
     if (key !== 'remove') return;

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
@@ -13,7 +14,7 @@ import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';
 import { backChain } from '../../toolkit/backChain';
-import { navigator, useBackResult, useRouteArgs } from '../../toolkit/Navigator';
+import { useBackResult, usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 
 function FactorRow({ label, value }: { label: string; value: string }) {
   return (
@@ -34,8 +35,8 @@ export function PaymentPage() {
   const factorId = readIdArg(useRouteArgs());
   const [session] = useState(() => new PaymentSession(factorId));
   useSyncExternalStore(session.subscribe, session.getVersion);
+  const page = usePageHandle();
   const [code, setCode] = useState('');
-  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => void session.load(), 0);
@@ -62,7 +63,8 @@ export function PaymentPage() {
     };
   }, [session]);
 
-  // While a payment is pending, back first reads the invoice once more.
+  // While a payment is pending, back first reads the invoice once more; a second back
+  // meanwhile closes the page at once (the late read then closes nothing).
   const polling = session.polling;
   useEffect(() => {
     if (!polling) return;
@@ -81,15 +83,14 @@ export function PaymentPage() {
   useBackResult(() => (session.paid ? true : undefined));
 
   async function leaveByBack() {
-    if (leaving) return;
-    setLeaving(true);
     const paid = await session.leave();
-    navigator.pop(paid ? true : undefined);
+    page.pop(paid ? true : undefined);
   }
 
+  const checking = session.checking;
   const back = () => {
     if (session.polling) void leaveByBack();
-    else navigator.pop(session.paid ? true : undefined);
+    else if (!checking) page.pop(session.paid ? true : undefined);
   };
 
   const invoice = session.invoice;
@@ -108,7 +109,7 @@ export function PaymentPage() {
         ))}
         <Box sx={{ height: 10 }} />
         {paid ? (
-          <Button fullWidth variant="contained" onClick={() => navigator.pop(session.paid)} sx={{ py: 1.25, fontWeight: 700 }}>
+          <Button fullWidth variant="contained" disabled={checking} onClick={() => page.pop(session.paid)} sx={{ py: 1.25, fontWeight: 700 }}>
             بازگشت
           </Button>
         ) : session.codeBusy ? (
@@ -124,6 +125,7 @@ export function PaymentPage() {
                     size="small"
                     variant="contained"
                     disableElevation
+                    disabled={checking}
                     onClick={() => void session.code(false, code)}
                     sx={{ bgcolor: '#c62828', '&:hover': { bgcolor: '#b71c1c' } }}
                   >
@@ -136,16 +138,17 @@ export function PaymentPage() {
                     value={code}
                     onChange={(e) => setCode(e.target.value)}
                     placeholder="کد تخفیف را وارد کنید ."
+                    disabled={checking}
                     inputProps={{ 'aria-label': 'کد تخفیف' }}
                     sx={{ flex: 1, fontSize: 14, px: 1 }}
                   />
-                  <Button size="small" variant="contained" disableElevation onClick={() => void session.code(true, code)}>
+                  <Button size="small" variant="contained" disableElevation disabled={checking} onClick={() => void session.code(true, code)}>
                     ثبت کد
                   </Button>
                 </Box>
               )}
             </Paper>
-            <Button fullWidth variant="contained" onClick={() => session.pay()} sx={{ py: 1.25, fontWeight: 700 }}>
+            <Button fullWidth variant="contained" disabled={checking} onClick={() => session.pay()} sx={{ py: 1.25, fontWeight: 700 }}>
               پرداخت
             </Button>
           </>
@@ -156,8 +159,19 @@ export function PaymentPage() {
 
   return (
     <Box data-testid="payment-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackAppBar title="پیش فاکتور" onBack={back} backDisabled={leaving} />
-      {body()}
+      <BackAppBar title="پیش فاکتور" onBack={back} backDisabled={checking} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {body()}
+        {checking && (
+          <Box
+            role="status"
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, bgcolor: 'rgba(255,255,255,0.85)' }}
+        >
+            <CircularProgress aria-hidden />
+            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>در حال بررسی پرداخت</Typography>
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }
