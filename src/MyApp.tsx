@@ -9,7 +9,7 @@ import { CheckAuthenticated } from './blocs/global/GlobalEvent';
 import { Authenticated } from './blocs/global/GlobalState';
 import { removeDraftOnSignOut } from './partials/publish/DraftStore';
 import { theme, rtlCache } from './theme';
-import { NO_CONNECTION } from './services/Requests';
+import { NO_CONNECTION, Requests } from './services/Requests';
 import { routes as appRoutes, initialRoute, NotFoundPage } from './routes';
 
 export const APP_TITLE = 'ولمورا';
@@ -24,7 +24,12 @@ export interface MyAppProps {
 
 function createGlobalBloc(stored: Authenticated | null): GlobalBloc {
   const bloc = new GlobalBloc();
-  removeDraftOnSignOut(bloc.subscribe, bloc.state, (s) => s instanceof Authenticated);
+  removeDraftOnSignOut(
+    bloc.subscribe,
+    bloc.state,
+    (s) => (s instanceof Authenticated ? (s.token ?? '') : null),
+    (listener) => Requests.onTokenRejected(listener),
+  );
   // No request checks the stored token: the stored user is taken as signed in.
   bloc.add(new CheckAuthenticated(stored?.user ?? null, stored?.token ?? null));
   return bloc;

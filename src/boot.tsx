@@ -53,6 +53,8 @@ export async function boot(): Promise<void> {
       </StrictMode>,
     );
   });
+  // Android may have ended the app while its camera was open: the picture comes back now.
+  void import('./partials/picker/RestoredPicture').then(({ listenRestoredPictures }) => listenRestoredPictures());
   if (__BENCH__) openForBench();
 }
 

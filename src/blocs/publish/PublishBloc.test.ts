@@ -3,7 +3,7 @@ import { AnnounceRepository } from '../../data/AnnounceRepository';
 import { Announce } from '../../data/models/Announce';
 import { locator, resetLocatorForTests } from '../../locator';
 import { ResponseQuery } from '../../services/ResponseQuery';
-import { NO_CONNECTION } from '../failureText';
+import { FETCH_FAILED, NO_CONNECTION } from '../failureText';
 import { PublishBloc, preparedFrom } from './PublishBloc';
 import { GetPublished, GoSpecial, Prepare, SubmitForm } from './PublishEvent';
 import { PrepareError, Prepared, PublishDone, Publishing, ShouldPay, SpecialDone, Submitting, SubmittingDone, SubmittingError, type PublishState } from './PublishState';
@@ -126,6 +126,21 @@ describe('save, grade and read-back', () => {
     await settle();
     expect(states.slice(-3)).toEqual([new Submitting(), new SubmittingError('عنوان کوتاه است\r\n'), held]);
     expect(bloc.state).toBe(held);
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', { verified: 1 }],
+    ['an id that is no whole number', { id: 30001.5, verified: 1 }],
+    ['an id as words', { id: 'abc', verified: 1 }],
+    ['id 0', { id: 0, verified: 1 }],
+    ['an object that is no map', 'ok'],
+  ])('a save answered success with %s is a failure that brings back the held Prepared', async (_name, object) => {
+    const held = await prepared();
+    vi.spyOn(repo, 'save').mockResolvedValue(ok(object));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    bloc.add(new SubmitForm({ title: 'x' }));
+    await settle();
+    expect(states.slice(-3)).toEqual([new Submitting(), new SubmittingError(FETCH_FAILED), held]);
   });
 
   it('a grade granted at once is SpecialDone; otherwise ShouldPay carries the invoice, even when absent', async () => {

@@ -140,8 +140,16 @@ export class PublishBloc extends Bloc<PublishEvent, PublishState> {
       emit(held);
       return;
     }
+    // Without the listing's id nothing can follow the save: it counts as failed, so the form and its draft stay.
     const object = isJsonObject(answer.object) ? (answer.object as Json) : {};
-    emit(new SubmittingDone(object.verified === 1, integer(object.id)));
+    const id = integer(object.id);
+    if (id === null || id < 1) {
+      logFailure('PublishBloc: a save answered without a listing id');
+      emit(new SubmittingError(FETCH_FAILED));
+      emit(held);
+      return;
+    }
+    emit(new SubmittingDone(object.verified === 1, id));
   }
 
   private async goSpecial(event: GoSpecial, emit: Emitter<PublishState>): Promise<void> {

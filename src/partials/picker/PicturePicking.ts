@@ -41,7 +41,7 @@ function readGalleryPhoto(photo: GalleryPhoto): Promise<File> {
   return readPicked(photo.webPath, photo.format);
 }
 
-async function readPicked(webPath: string, format: string): Promise<File> {
+export async function readPicked(webPath: string, format: string): Promise<File> {
   const blob = await (await fetch(webPath)).blob();
   const name = webPath.split('/').pop() || `picked.${format || 'jpg'}`;
   return new File([blob], name, { type: blob.type || `image/${format || 'jpeg'}` });

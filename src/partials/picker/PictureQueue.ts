@@ -32,6 +32,10 @@ export interface QueueDeps {
 /** The host's side: its list and its callbacks, read afresh at every use. */
 export interface QueueHost {
   images: readonly ImageModel[];
+  /** The listing's id as text when editing, "" for a new one. */
+  itemId?: string;
+  /** Whether a user is signed in (how a removal is sent). */
+  auth?: boolean;
   onUploaded(image: ImageModel): void;
   onRemove(index: number): void;
   onBusy(busy: boolean): void;
@@ -52,17 +56,38 @@ export class PictureQueue extends Notifier {
   private nextKey = 1;
   private inFlight: QueueEntry | null = null;
   private disposed = false;
+  /** The picker on screen, when the queue outlives it; the owner's host stands in meanwhile. */
+  private bound: (() => QueueHost) | null = null;
 
   constructor(
     private readonly deps: QueueDeps,
-    private readonly host: () => QueueHost,
+    private readonly ownerHost: () => QueueHost,
   ) {
     super();
   }
 
+  /** Whom uploads and removals report to right now. */
+  get host(): QueueHost {
+    return (this.bound ?? this.ownerHost)();
+  }
+
+  /** Something is being compressed, is waiting or is on its way up. */
+  get busy(): boolean {
+    return this.compressing > 0 || this.inFlight !== null || this.entries.some((e) => e.status === 'waiting');
+  }
+
+  /** A picker shows this queue: it hears what happens until it lets go. */
+  bind(host: () => QueueHost): void {
+    this.bound = host;
+  }
+
+  unbind(host: () => QueueHost): void {
+    if (this.bound === host) this.bound = null;
+  }
+
   /** Uploaded plus queued: what is shown and limited. */
   get count(): number {
-    return this.host().images.length + this.entries.length;
+    return this.host.images.length + this.entries.length;
   }
 
   get canAdd(): boolean {
@@ -118,7 +143,7 @@ export class PictureQueue extends Notifier {
     if (!entry || entry.status === 'uploading') return;
     this.entries = this.entries.filter((e) => e !== entry);
     this.notify();
-    if (!this.inFlight && !this.entries.some((e) => e.status === 'waiting')) this.host().onBusy(false);
+    if (!this.inFlight && !this.entries.some((e) => e.status === 'waiting')) this.host.onBusy(false);
   }
 
   /** Uploads the next waiting file, unless one is already under way. */
@@ -126,14 +151,14 @@ export class PictureQueue extends Notifier {
     if (this.disposed || this.inFlight) return;
     const next = this.entries.find((e) => e.status === 'waiting');
     if (!next) {
-      this.host().onBusy(false);
+      this.host.onBusy(false);
       return;
     }
     const entry: QueueEntry = { ...next, status: 'uploading' };
     this.entries = this.entries.map((e) => (e === next ? entry : e));
     this.inFlight = entry;
     this.notify();
-    this.host().onBusy(true);
+    this.host.onBusy(true);
     void this.upload(entry);
   }
 
@@ -154,7 +179,7 @@ export class PictureQueue extends Notifier {
     if ('image' in outcome) {
       this.entries = this.entries.filter((e) => e.key !== entry.key);
       this.notify();
-      this.host().onUploaded(outcome.image);
+      this.host.onUploaded(outcome.image);
     } else {
       const message = outcome.message;
       this.entries = this.entries.map((e) => (e.key === entry.key ? { ...e, status: 'failed', message } : e));
@@ -191,8 +216,8 @@ export class PictureQueue extends Notifier {
       this.deps.showError(message);
       return;
     }
-    const index = this.host().images.findIndex((p) => p.id !== null && String(p.id) === id);
-    if (index >= 0) this.host().onRemove(index);
+    const index = this.host.images.findIndex((p) => p.id !== null && String(p.id) === id);
+    if (index >= 0) this.host.onRemove(index);
   }
 
   /** The picker is (again) on screen. */

@@ -46,6 +46,33 @@ export interface VelmoraImagePickerProps {
   auth: boolean;
   /** true when an upload starts, false when nothing is left to upload. */
   onBusy: (busy: boolean) => void;
+  /** The host's own queue, kept while the picker comes and goes; the picker only binds to it. */
+  queue?: PictureQueue;
+}
+
+function hostOf(props: VelmoraImagePickerProps): QueueHost {
+  return {
+    images: props.images,
+    itemId: props.itemId,
+    auth: props.auth,
+    onUploaded: (image) => props.onUploaded(image),
+    onRemove: (index) => props.onRemove(index),
+    onBusy: (busy) => props.onBusy(busy),
+  };
+}
+
+/** A picture queue wired to the server, the compressor and the snack bar; `host` is asked at every use. */
+export function createPictureQueue(host: () => QueueHost): PictureQueue {
+  const queue: PictureQueue = new PictureQueue(
+    {
+      upload: (file, onComplete) => locator.get(ImageRepository).upload(file, queue.host.itemId ?? '', 'Announce', onComplete, 'unregistered'),
+      remove: (id) => locator.get(ImageRepository).removeImage(id, queue.host.auth ?? false),
+      compress: (file) => ImageHelper.compressFile(file),
+      showError: (message) => Helper.showSnackbar(message, { color: Helper.redAccent }),
+    },
+    host,
+  );
+  return queue;
 }
 
 const ROW = 110;
@@ -70,29 +97,19 @@ export function VelmoraImagePicker(props: VelmoraImagePickerProps) {
     latest.current = props;
   });
 
-  const [queue] = useState(
-    () =>
-      new PictureQueue(
-        {
-          upload: (file, onComplete) =>
-            locator.get(ImageRepository).upload(file, latest.current.itemId, 'Announce', onComplete, 'unregistered'),
-          remove: (id) => locator.get(ImageRepository).removeImage(id, latest.current.auth),
-          compress: (file) => ImageHelper.compressFile(file),
-          showError: (message) => Helper.showSnackbar(message, { color: Helper.redAccent }),
-        },
-        (): QueueHost => ({
-          images: latest.current.images,
-          onUploaded: (image) => latest.current.onUploaded(image),
-          onRemove: (index) => latest.current.onRemove(index),
-          onBusy: (busy) => latest.current.onBusy(busy),
-        }),
-      ),
-  );
+  // A host may own the queue (so it outlives this picker); otherwise the picker keeps its own.
+  const [ownQueue] = useState(() => (props.queue ? null : createPictureQueue(() => hostOf(latest.current))));
+  const queue = props.queue ?? ownQueue!;
   useSyncExternalStore(queue.subscribe, queue.getVersion);
-  useEffect(() => {
-    queue.attach();
-    return () => queue.dispose();
-  }, [queue]);
+  useLayoutEffect(() => {
+    if (queue === ownQueue) {
+      queue.attach();
+      return () => queue.dispose();
+    }
+    const host = () => hostOf(latest.current);
+    queue.bind(host);
+    return () => queue.unbind(host);
+  }, [queue, ownQueue]);
 
   const count = images.length + queue.entries.length;
   const canAdd = count < PICTURE_LIMIT;

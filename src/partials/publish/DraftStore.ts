@@ -61,14 +61,32 @@ export const DraftStore = {
 };
 
 /**
- * A draft belongs to whoever was signed in when it was written: signing out removes it.
- * `subscribe` is the sign-in state's; `signedIn` tells a signed-in state apart.
+ * A draft belongs to whoever was signed in when it was written. Signing out removes it; a
+ * sign-in the server ended (its token refused) keeps it, so its owner finds it on signing in
+ * again (the draft names its owner, so nobody else is offered it).
+ * `tokenOf` gives a signed-in state's token, null for any other state.
  */
-export function removeDraftOnSignOut<S>(subscribe: (listener: (state: S) => void) => unknown, initial: S, signedIn: (state: S) => boolean): void {
-  let was = signedIn(initial);
+export function removeDraftOnSignOut<S>(
+  subscribe: (listener: (state: S) => void) => unknown,
+  initial: S,
+  tokenOf: (state: S) => string | null,
+  onTokenRejected: (listener: (token: string) => void) => unknown,
+): void {
+  let was = tokenOf(initial);
+  let signedIn = was !== null;
+  const refused = new Set<string>();
+  onTokenRejected((token) => refused.add(token));
   subscribe((state) => {
-    const now = signedIn(state);
-    if (was && !now) void DraftStore.remove();
-    was = now;
+    const token = tokenOf(state);
+    const now = token !== null;
+    if (signedIn && !now) {
+      const ended = was;
+      // The refusal is told a turn after its answer, so the sign-out may come first: decide after it.
+      setTimeout(() => {
+        if (ended === null || !refused.has(ended)) void DraftStore.remove();
+      }, 0);
+    }
+    signedIn = now;
+    was = token;
   });
 }

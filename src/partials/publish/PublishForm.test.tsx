@@ -33,6 +33,11 @@ import {
 import { PublishBloc, preparedFrom } from '../../blocs/publish/PublishBloc';
 import { useRouteArgs } from '../../toolkit/Navigator';
 import { readAnnounceArg } from '../../routeArgs';
+import { ImageRepository } from '../../data/ImageRepository';
+import { ImageModel } from '../../data/models/ImageModel';
+import { ImageHelper } from '../../services/ImageHelper';
+import { pickPictures } from '../picker/PicturePicking';
+import { receiveRestoredResult } from '../picker/RestoredPicture';
 import { bodyKind, PublishForm, showsPackageLine, type BodyKind } from './PublishForm';
 import { encodeDraft } from './WizardData';
 
@@ -40,6 +45,10 @@ import { encodeDraft } from './WizardData';
 configure({ asyncUtilTimeout: 8000 });
 
 vi.mock('../location/LocationInputControl', () => ({ LocationInputControl: () => <div data-testid="area-row" /> }));
+vi.mock('../picker/PicturePicking', () => ({
+  pickPictures: vi.fn(),
+  readPicked: vi.fn(async (path: string) => new File([path], path.split('/').pop()!, { type: 'image/jpeg' })),
+}));
 
 const DRAFT_KEY = 'CapacitorStorage.draft';
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
@@ -69,6 +78,9 @@ let globalBloc: GlobalBloc;
 let createInfo: ReturnType<typeof vi.fn>;
 let save: ReturnType<typeof vi.fn>;
 let getPublished: ReturnType<typeof vi.fn>;
+let upload: ReturnType<typeof vi.fn>;
+let uploads: { name: string; resolve: (rq: ResponseQuery) => void }[];
+const realCompressor = ImageHelper.compressor;
 
 function Home() {
   return <p>home</p>;
@@ -123,7 +135,13 @@ function open(route: '/new' | '/edit', args?: unknown) {
 }
 
 const title = (text: string) => screen.findByRole('heading', { level: 1, name: text }, { timeout: 8000 });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** Two frames: what a step shows has been painted, so a tap on it counts. */
+const painted = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+/** A tap as a person makes it: on what is on screen. */
+async function press(name: string) {
+  await painted();
+  fireEvent.click(screen.getByRole('button', { name }));
+}
 
 async function signIn(user = sara()) {
   await act(async () => {
@@ -143,12 +161,21 @@ beforeEach(() => {
   repo.save = save as unknown as AnnounceRepository['save'];
   repo.getPublished = getPublished as unknown as AnnounceRepository['getPublished'];
   repo.step2Checker = vi.fn().mockResolvedValue(ok(null)) as unknown as AnnounceRepository['step2Checker'];
+  uploads = [];
+  const images = locator.register(new ImageRepository(new ImageModel()));
+  upload = vi.fn((f: File) => new Promise<ResponseQuery>((resolve) => uploads.push({ name: f.name, resolve })));
+  images.upload = upload as unknown as ImageRepository['upload'];
+  ImageHelper.compressor = async (f) => f;
+  URL.createObjectURL = vi.fn(() => 'blob:preview');
+  URL.revokeObjectURL = vi.fn();
   globalBloc = new GlobalBloc();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   act(() => navigator.popUntilRoot());
+  ImageHelper.compressor = realCompressor;
+  vi.mocked(pickPictures).mockReset();
   globalBloc.close();
   vi.restoreAllMocks();
 });
@@ -160,6 +187,7 @@ describe('what the body shows', () => {
     ['loading', new Preparing(), {}, 'loading'],
     ['a reset, whatever the state', p, { resetting: true }, 'loading'],
     ['a failed load', new PrepareError('x'), {}, 'error'],
+    ['a failed first load while a new listing waits for its start', new PrepareError('x'), { resetting: true }, 'error'],
     ['the read-back', new PublishDone(Announce.fromJson({ id: 1 }), false), { step: 1 }, 'published'],
     ['reading back', new Publishing(), { step: 1 }, 'loading'],
     ['nothing yet', new PublishInitial(), {}, 'loading'],
@@ -198,13 +226,13 @@ describe('a new listing', { timeout: 30_000 }, () => {
     expect(await screen.findByText('راهنمای افزایش بازخورد', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ثبت آگهی');
     expect(screen.queryByRole('button', { name: 'پاکسازی' })).toBeNull();
-    press('شروع کنید');
+    await press('شروع کنید');
     await title('مشخصات اگهی');
     expect(screen.getByRole('button', { name: 'بستن' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'پاکسازی' })).toBeTruthy();
     // Each step change writes the draft, with its defaults.
     expect(JSON.parse(localStorage.getItem(DRAFT_KEY)!)).toMatchObject({ sales_type: 'sale', virtual_id: '0', special_type: 'free', step: 0.2 });
-    press('قبلی');
+    await press('قبلی');
     await title('ثبت آگهی');
     expect(screen.getByText('راهنمای افزایش بازخورد')).toBeTruthy();
   });
@@ -235,7 +263,7 @@ describe('a new listing', { timeout: 30_000 }, () => {
     open('/new');
     await title('اطلاعات تکمیلی');
     fireEvent.click(screen.getByRole('checkbox', { name: 'پذیرش شرایط و قوانین' }));
-    press('ثبت نهایی');
+    await press('ثبت نهایی');
     await waitFor(() => expect(globalBloc.state).toBeInstanceOf(Authenticating));
     expect(save).not.toHaveBeenCalled();
 
@@ -258,7 +286,7 @@ describe('a new listing', { timeout: 30_000 }, () => {
     open('/new');
     await title('اطلاعات تکمیلی');
     fireEvent.click(screen.getByRole('checkbox', { name: 'پذیرش شرایط و قوانین' }));
-    press('ثبت نهایی');
+    await press('ثبت نهایی');
     await waitFor(() => expect(globalBloc.state).toBeInstanceOf(Authenticating));
     await act(async () => globalBloc.add(new CheckAuthenticated(null, null)));
     await signIn();
@@ -274,7 +302,7 @@ describe('a new listing', { timeout: 30_000 }, () => {
     getPublished.mockResolvedValueOnce(failed('خطای سرور'));
     open('/new');
     await title('اطلاعات تکمیلی');
-    press('ثبت نهایی');
+    await press('ثبت نهایی');
     expect(await screen.findByText('خطای سرور')).toBeTruthy();
     const retry = await screen.findByRole('button', { name: 'تلاش مجدد' });
     await new Promise((r) => setTimeout(r, 50));
@@ -294,7 +322,7 @@ describe('a new listing', { timeout: 30_000 }, () => {
     repo.goSpecial = goSpecial as unknown as AnnounceRepository['goSpecial'];
     open('/new');
     await title('اطلاعات تکمیلی');
-    press('ثبت نهایی');
+    await press('ثبت نهایی');
     const payment = await screen.findByRole('button', { name: 'پرداخت 5009' });
     expect(goSpecial).toHaveBeenCalledWith('special', 30001);
     expect(getPublished).not.toHaveBeenCalled();
@@ -316,26 +344,208 @@ describe('an edit', { timeout: 30_000 }, () => {
     expect(screen.getByRole('button', { name: 'بازگشت' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'پاکسازی' })).toBeNull();
     for (const next of ['امکانات ملک', 'تصاویر ، ویدئو ، VR', 'اطلاعات تکمیلی']) {
-      press('بعدی');
-      if (next === 'امکانات ملک') press('بعدی');
+      await press('بعدی');
+      if (next === 'امکانات ملک') {
+        await title('موقعیت مکانی');
+        await press('بعدی');
+      }
       await title(next);
     }
     const field = screen.getByRole('textbox', { name: /عنوان آگهی/ }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'آپارتمان بازسازی شده یوسف آباد' } });
-    press('ثبت نهایی');
+    await press('ثبت نهایی');
     expect(await screen.findByText(/قیمت نامعتبر است/)).toBeTruthy();
     await title('اطلاعات تکمیلی');
     expect((screen.getByRole('textbox', { name: /عنوان آگهی/ }) as HTMLInputElement).value).toBe('آپارتمان بازسازی شده یوسف آباد');
     expect(createInfo).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][0]).toMatchObject({ id: '25003', special_type: 'free' });
 
-    press('ثبت نهایی');
+    await press('ثبت نهایی');
     await screen.findByTestId('published-section');
     expect(save).toHaveBeenCalledTimes(2);
     expect(save.mock.calls[1][0].title).toBe('آپارتمان بازسازی شده یوسف آباد');
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();
     // Saved: leaving by the back arrow still closes with true.
-    press('بازگشت');
+    await press('بازگشت');
     await expect(result).resolves.toBe(true);
+  });
+});
+
+const storedDraft = () => JSON.parse(localStorage.getItem(DRAFT_KEY)!) as Record<string, unknown>;
+const hide = () => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  document.dispatchEvent(new Event('visibilitychange'));
+};
+const show = () => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+  document.dispatchEvent(new Event('visibilitychange'));
+};
+const file = (name: string) => new File([name], name, { type: 'image/jpeg' });
+const picked = (id: number) => ok({ id, url: `img/${id}.jpg`, confirm: 0 });
+const rows = (testId: string) => screen.queryAllByTestId(testId);
+
+async function pickInWizard(files: File[]) {
+  vi.mocked(pickPictures).mockResolvedValueOnce(files);
+  await press('افزودن تصویر');
+  fireEvent.click(await screen.findByText('گالری (چند تایی)'));
+  await waitFor(() => expect(screen.queryByText('گالری (چند تایی)')).toBeNull());
+  await waitFor(() => expect(rows('queued-row').length).toBeGreaterThan(0));
+}
+
+async function answerUpload(i: number, rq: ResponseQuery) {
+  await waitFor(() => expect(uploads.length).toBeGreaterThan(i));
+  await act(async () => uploads[i].resolve(rq));
+}
+
+describe('the wizard keeps what is on screen', { timeout: 30_000 }, () => {
+  afterEach(() => show());
+
+  it('hidden and shown during an upload: step 4 stays the same, every picked picture goes up once and is listed', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 0.8, 1));
+    open('/new');
+    await title('تصاویر ، ویدئو ، VR');
+    const picker = screen.getByTestId('image-picker');
+    await pickInWizard([file('a.jpg'), file('b.jpg')]);
+    act(() => hide());
+    expect(storedDraft().step).toBe(0.8);
+    // A picture picked while the chooser covered the page lands after the page is shown again.
+    act(() => show());
+    await answerUpload(0, picked(501));
+    await pickInWizard([file('c.jpg')]);
+    await answerUpload(1, picked(502));
+    await answerUpload(2, picked(503));
+    expect(screen.getByTestId('image-picker')).toBe(picker);
+    expect(rows('uploaded-row').map((r) => r.dataset.id)).toEqual(['501', '502', '503']);
+    expect(await Promise.all(upload.mock.calls.map((c) => (c[0] as File).text()))).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    await press('بعدی');
+    await title('اطلاعات تکمیلی');
+    expect(storedDraft()).toMatchObject({ sort_ids: '501,502,503', image_ids: '501,502,503' });
+  });
+
+  it('a failed picture is still there, marked failed with its retry, after leaving step 4 and coming back', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 0.8, 1));
+    open('/new');
+    await title('تصاویر ، ویدئو ، VR');
+    await pickInWizard([file('a.jpg')]);
+    await answerUpload(0, failed('حجم تصویر زیاد است'));
+    await press('بعدی');
+    await title('اطلاعات تکمیلی');
+    await press('قبلی');
+    await title('تصاویر ، ویدئو ، VR');
+    expect(rows('queued-row').map((r) => r.dataset.status)).toEqual(['failed']);
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await answerUpload(1, picked(601));
+    expect(rows('uploaded-row').map((r) => r.dataset.id)).toEqual(['601']);
+  });
+});
+
+describe('one tap, one step', { timeout: 30_000 }, () => {
+  it('a double tap on "بعدی" moves one step; from step 4 with step 5 filled it never saves', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 0.6, 1));
+    open('/new');
+    await title('امکانات ملک');
+    await painted();
+    const next = () => fireEvent.click(screen.getByRole('button', { name: 'بعدی' }));
+    next();
+    next();
+    await title('تصاویر ، ویدئو ، VR');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('تصاویر ، ویدئو ، VR');
+
+    await painted();
+    next();
+    // The next step's button in the same place, tapped before that step was painted.
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت نهایی' }));
+    await title('اطلاعات تکمیلی');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('اطلاعات تکمیلی');
+  });
+
+  it('a double tap on "ثبت نهایی" sends one save', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 1, 1));
+    save.mockResolvedValue(ok({ id: 30001, verified: 1 }));
+    open('/new');
+    await title('اطلاعات تکمیلی');
+    await painted();
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت نهایی' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت نهایی' }));
+    await screen.findByTestId('published-section');
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures that keep the listing', { timeout: 30_000 }, () => {
+  it('a failed first load shows the failure view; its retry loads again and the wizard starts', async () => {
+    createInfo.mockResolvedValueOnce(failed('خطای سرور'));
+    open('/new');
+    fireEvent.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('راهنمای افزایش بازخورد', {}, { timeout: 8000 })).toBeTruthy();
+    expect(createInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a save answered success without a listing id keeps the form, step 5 and the stored draft', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 1, 1));
+    save.mockResolvedValueOnce(ok({ verified: 1 }));
+    open('/new');
+    await title('اطلاعات تکمیلی');
+    await press('ثبت نهایی');
+    expect(await screen.findByText('خطای دریافت داده ها')).toBeTruthy();
+    await title('اطلاعات تکمیلی');
+    expect((screen.getByRole('textbox', { name: /عنوان آگهی/ }) as HTMLInputElement).value).toBe(filled.title);
+    expect(storedDraft()).toMatchObject({ title: filled.title, step: 1 });
+    expect(getPublished).not.toHaveBeenCalled();
+  });
+
+  it('signed out while open, the draft keeps its owner; another account signing in neither sees nor sends it', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 1, 1));
+    open('/new');
+    await title('اطلاعات تکمیلی');
+    await act(async () => globalBloc.add(new CheckAuthenticated(null, null)));
+    act(() => void window.dispatchEvent(new Event('pagehide')));
+    expect(storedDraft().draft_user_id).toBe(1);
+
+    fireEvent.click(screen.getByRole('checkbox', { name: 'پذیرش شرایط و قوانین' }));
+    await press('ثبت نهایی');
+    await waitFor(() => expect(globalBloc.state).toBeInstanceOf(Authenticating));
+    await signIn(User.fromJson({ id: 2, name: 'رضا', mobile: '09122222222', type: 'User' }));
+    expect(await screen.findByText('راهنمای افزایش بازخورد', {}, { timeout: 8000 })).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+    expect(storedDraft().draft_user_id).toBe(1);
+  });
+});
+
+describe('a picture Android hands back after ending the app', { timeout: 30_000 }, () => {
+  it('reaches step 4 and goes up as if just picked', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 0.6, 1));
+    open('/new');
+    await title('امکانات ملک');
+    await act(() => receiveRestoredResult({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'capacitor://localhost/_capacitor_file_/cache/shot.jpg', format: 'jpeg' } }));
+    await title('تصاویر ، ویدئو ، VR');
+    await answerUpload(0, picked(701));
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(await (upload.mock.calls[0][0] as File).text()).toContain('shot.jpg');
+    expect(rows('uploaded-row').map((r) => r.dataset.id)).toEqual(['701']);
+  });
+
+  it('opens the wizard when it is not open, and ignores a cancelled capture', async () => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 0.8, 1));
+    open('/new');
+    await title('تصاویر ، ویدئو ، VR');
+    act(() => navigator.popUntilRoot());
+    await act(() => receiveRestoredResult({ pluginId: 'Camera', methodName: 'getPhoto', success: false }));
+    expect(screen.queryByRole('heading', { level: 1, name: 'تصاویر ، ویدئو ، VR' })).toBeNull();
+    await act(() => receiveRestoredResult({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'file:///cache/late.jpg', format: 'jpeg' } }));
+    await title('تصاویر ، ویدئو ، VR');
+    await answerUpload(0, picked(702));
+    expect(rows('uploaded-row').map((r) => r.dataset.id)).toEqual(['702']);
   });
 });

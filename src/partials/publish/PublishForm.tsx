@@ -59,6 +59,10 @@ import { StepperButton } from './StepperButton';
 import { clearTempFolder } from './TempFolder';
 import { RATE_HELP_TITLE, UpgradeHelperPart } from './UpgradeHelperPart';
 import { VerifyAnnounceNumberForm } from './VerifyAnnounceNumberForm';
+import { createPictureQueue } from '../picker/VelmoraImagePicker';
+import type { PictureQueue } from '../picker/PictureQueue';
+import { onRestoredPictures, takeRestoredPictures } from '../picker/RestoredPicture';
+import { pictureKeys, picturesOf } from './Step4Pictures';
 import {
   decodeDraft,
   defaultData,
@@ -98,8 +102,9 @@ export interface BodyInput {
 
 /** What the wizard's body shows: the first rule that matches. */
 export function bodyKind({ state, resetting, editing, prepared, step, retryWaiting = false }: BodyInput): BodyKind {
-  if (state instanceof Preparing || resetting) return 'loading';
+  // A failed first load shows its retry even while a new listing still waits for its start.
   if (state instanceof PrepareError) return 'error';
+  if (state instanceof Preparing || resetting) return 'loading';
   if (state instanceof PublishDone) return 'published';
   if (state instanceof Publishing || state instanceof PublishInitial) return 'loading';
   if (!editing && prepared !== null && prepared.remaining < 1) return 'quota';
@@ -193,6 +198,16 @@ export function PublishForm({ announce }: PublishFormProps) {
   /** What to repeat after a failed grade order or read-back. */
   const lastAction = useRef<(() => void) | null>(null);
   const [retry, setRetry] = useState<(() => void) | null>(null);
+  /** The account the form's data belongs to (null: written signed out); it stays after a sign-out. */
+  const owner = useRef<number | null>(null);
+  /** The stored draft is another account's: it is not written over before this form is begun. */
+  const foreignDraft = useRef(false);
+  /** "ثبت نهایی" is on its way: a second tap sends nothing. */
+  const finishing = useRef(false);
+  /** The step on screen has been painted: only then does a tap on its buttons move the wizard. */
+  const drawn = useRef(false);
+  /** The upload queue of the picture step, kept while the step is left and shown again. */
+  const pictureQueue = useRef<PictureQueue | null>(null);
 
   userRef.current = user;
 
@@ -208,9 +223,35 @@ export function PublishForm({ announce }: PublishFormProps) {
     setStepState(stepRef.current);
   }, []);
 
-  const mayWriteDraft = () => ready.current && !editingRef.current && !saving.current && !saved.current && resetTimer.current === null;
+  const mayWriteDraft = () =>
+    ready.current &&
+    !editingRef.current &&
+    !saving.current &&
+    !saved.current &&
+    resetTimer.current === null &&
+    !(foreignDraft.current && stepRef.current === 0);
 
-  const draftText = () => encodeDraft(data.current, stepRef.current, userRef.current?.id ?? null);
+  const draftText = () => encodeDraft(data.current, stepRef.current, owner.current);
+
+  /** The queue outlives the picture step; while the step is away, uploads land in the map itself. */
+  const queue = (): PictureQueue => {
+    if (pictureQueue.current === null) {
+      pictureQueue.current = createPictureQueue(() => ({
+        images: picturesOf(data.current.images),
+        itemId: announce?.id != null ? String(announce.id) : '',
+        auth: userRef.current !== null,
+        onUploaded: (image) => Object.assign(data.current, pictureKeys([...picturesOf(data.current.images), image])),
+        onRemove: (index) => Object.assign(data.current, pictureKeys(picturesOf(data.current.images).filter((_, i) => i !== index))),
+        onBusy: () => {},
+      }));
+    }
+    return pictureQueue.current;
+  };
+
+  const dropQueue = () => {
+    pictureQueue.current?.dispose();
+    pictureQueue.current = null;
+  };
 
   const saveDraft = async () => {
     if (mayWriteDraft()) await DraftStore.write(draftText());
@@ -224,17 +265,22 @@ export function PublishForm({ announce }: PublishFormProps) {
     bloc.add(new Prepare(announce, userRef.current, announce !== null));
   };
 
-  const reset = () => {
+  /** Starts over; `keepStored` leaves another account's stored draft in place. */
+  const reset = (keepStored = false) => {
     void clearTempFolder();
+    dropQueue();
     setResetting(true);
     data.current = {};
-    void DraftStore.remove();
+    foreignDraft.current = keepStored;
+    if (!keepStored) void DraftStore.remove();
     if (resetTimer.current !== null) clearTimeout(resetTimer.current);
     resetTimer.current = setTimeout(() => {
       resetTimer.current = null;
       if (!mounted.current) return;
       data.current = defaultData(userRef.current);
+      owner.current = userRef.current?.id ?? null;
       saved.current = false;
+      finishing.current = false;
       saving.current = false;
       lastAction.current = null;
       setRetry(null);
@@ -243,6 +289,7 @@ export function PublishForm({ announce }: PublishFormProps) {
       setResetting(false);
       setStep(0);
       setGeneration((g) => g + 1);
+      takeRestoredPicture();
     }, RESET_DELAY);
   };
 
@@ -251,19 +298,44 @@ export function PublishForm({ announce }: PublishFormProps) {
     reset();
   };
 
-  const getDraft = async () => {
+  /**
+   * Takes the stored draft. On a resume the form is still in memory and never older than the
+   * store: the draft only fills keys the map lacks, and the step on screen keeps its state.
+   */
+  const getDraft = async (resume = false) => {
     const draft = decodeDraft(await DraftStore.read());
     if (!mounted.current) return;
-    const owner = userRef.current?.id ?? null;
+    const me = userRef.current?.id ?? null;
     // A draft written while signed out belongs to no account and may be taken over.
-    if (draft && (draft.ownerId === null || draft.ownerId === owner)) {
+    const ours = draft !== null && (draft.ownerId === null || draft.ownerId === me || draft.ownerId === owner.current);
+    if (resume) {
+      if (draft && ours) {
+        const live = { ...data.current };
+        fillFromJson(data.current, draft.map);
+        Object.assign(data.current, live);
+      }
+      return;
+    }
+    if (draft && ours) {
       setStep(fillFromJson(data.current, draft.map));
+      owner.current = draft.ownerId ?? me;
       ready.current = true;
       if (resetTimer.current === null) setResetting(false);
       setGeneration((g) => g + 1);
+      takeRestoredPicture();
       return;
     }
-    reset();
+    // Another account's draft stays for its owner while nobody is signed in; a signed-in user discards it.
+    reset(draft !== null && me === null);
+  };
+
+  /** A picture Android handed back after it ended the app during a capture goes up as if just picked. */
+  const takeRestoredPicture = () => {
+    if (editingRef.current || !ready.current || !mounted.current || resetTimer.current !== null || saving.current || saved.current) return;
+    const files = takeRestoredPictures();
+    if (files.length === 0) return;
+    if (stepRef.current !== 0.8) setStep(0.8);
+    void queue().add(files);
   };
 
   const validateInputs = () => {
@@ -278,21 +350,29 @@ export function PublishForm({ announce }: PublishFormProps) {
     bloc.add(new SubmitForm(map));
   };
 
-  const nextStep = (map: WizardData, isNext: boolean) => {
+  /** A tap on a step's buttons counts only on the step it was drawn for, once that step is on screen. */
+  const tapCounts = (at: Step) => mounted.current && at === stepRef.current && drawn.current && !finishing.current;
+
+  const nextStep = (map: WizardData, isNext: boolean, at: Step) => {
     Object.assign(data.current, map);
-    if (!isNext || !mounted.current) return;
+    if (!isNext || !tapCounts(at)) return;
+    drawn.current = false;
     if (stepRef.current !== 1) {
       setStep(stepRef.current + 0.2);
       saveDraftNow();
       return;
     }
+    finishing.current = true;
     void (async () => {
       if (!editingRef.current) await saveDraft();
-      validateInputs();
+      finishing.current = false;
+      if (mounted.current) validateInputs();
     })();
   };
 
-  const prevStep = () => {
+  const prevStep = (at: Step) => {
+    if (!tapCounts(at)) return;
+    drawn.current = false;
     setStep(stepRef.current - 0.2);
     saveDraftNow();
   };
@@ -392,6 +472,19 @@ export function PublishForm({ announce }: PublishFormProps) {
   useBlocListener(globalBloc, (s) => {
     if (s instanceof Authenticated) {
       userRef.current = s.user;
+      const id = s.user?.id ?? null;
+      if (!editingRef.current && ready.current && owner.current !== null && id !== owner.current) {
+        // Another account signed in over this form: it neither sees nor sends it; the stored draft stays its owner's.
+        awaitingSignIn.current = false;
+        if (resetTimer.current === null) reset(true);
+        return;
+      }
+      if (owner.current === null && ready.current) owner.current = id;
+      // A fresh form that left another account's draft alone: perhaps it is this one's.
+      if (foreignDraft.current && stepRef.current === 0 && resetTimer.current === null) {
+        foreignDraft.current = false;
+        void getDraft();
+      }
       if (awaitingSignIn.current && prepared.current) {
         awaitingSignIn.current = false;
         rebuild();
@@ -418,12 +511,15 @@ export function PublishForm({ announce }: PublishFormProps) {
   }, []);
 
   // A new listing's work survives the page being hidden, closed or left.
-  const lifecycle = useRef({ saveDraftNow, getDraftOnResume: () => {} });
+  const isNew = useRef(announce === null);
+  const lifecycle = useRef({ saveDraftNow, getDraftOnResume: () => {}, takeRestoredPicture, dropQueue });
   lifecycle.current = {
     saveDraftNow,
     getDraftOnResume: () => {
-      if (mayWriteDraft() && !published) void getDraft();
+      if (mayWriteDraft() && !published) void getDraft(true);
     },
+    takeRestoredPicture,
+    dropQueue,
   };
   useEffect(() => {
     const onVisibility = () => {
@@ -433,10 +529,13 @@ export function PublishForm({ announce }: PublishFormProps) {
     const onPageHide = () => lifecycle.current.saveDraftNow();
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onPageHide);
+    const stopRestored = isNew.current ? onRestoredPictures(() => lifecycle.current.takeRestoredPicture()) : () => {};
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', onPageHide);
+      stopRestored();
       lifecycle.current.saveDraftNow();
+      lifecycle.current.dropQueue();
       if (resetTimer.current !== null) clearTimeout(resetTimer.current);
     };
   }, []);
@@ -496,7 +595,8 @@ export function PublishForm({ announce }: PublishFormProps) {
   };
 
   const steps = (p: Prepared): ReactNode => {
-    const common = { back: prevStep, done: nextStep, data: data.current };
+    const at = step;
+    const common = { back: () => prevStep(at), done: (map: WizardData, isNext: boolean) => nextStep(map, isNext, at), data: data.current };
     const key = `${stepText(step)}-${generation}`;
     switch (stepText(step)) {
       case '0.2':
@@ -506,7 +606,7 @@ export function PublishForm({ announce }: PublishFormProps) {
       case '0.6':
         return <Step3Publisher key={key} {...common} />;
       case '0.8':
-        return <Step4Publisher key={key} {...common} virtuals={p.virtuals} signedIn={signedIn} isEdit={p.isEdit} announce={p.announce} />;
+        return <Step4Publisher key={key} {...common} virtuals={p.virtuals} signedIn={signedIn} isEdit={p.isEdit} announce={p.announce} queue={queue()} />;
       case '1.0':
         return (
           <Step5Publisher
@@ -545,7 +645,7 @@ export function PublishForm({ announce }: PublishFormProps) {
           ))}
         </Box>
       </Box>
-      <StepperButton showPrevious={false} busy={false} nextLabel="شروع کنید" onNext={() => nextStep({}, true)} />
+      <StepperButton showPrevious={false} busy={false} nextLabel="شروع کنید" onNext={() => nextStep({}, true, 0)} />
     </Box>
   );
 
@@ -608,6 +708,22 @@ export function PublishForm({ announce }: PublishFormProps) {
         </Box>
       );
   }
+
+  // A tap counts once what it lands on has been painted: two frames after the step or body changed.
+  const shown = `${stepText(step)}:${kind}:${generation}`;
+  useLayoutEffect(() => {
+    drawn.current = false;
+    let inner = 0;
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => {
+        drawn.current = true;
+      });
+    });
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [shown]);
 
   const title = stepTitles[stepText(step)] ?? '';
   const closeIcon = step > 0 && !editing;

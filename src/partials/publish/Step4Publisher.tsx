@@ -19,10 +19,11 @@ const TOUR_HINT =
   'تور مجازی را در قسمت مدیریت تورهای مجازی ثبت کنید و از این قسمت میتوانید تور مجازی را به آگهی اضافه کنید . هر تور مجازی قابل ثبت بر روی یک آگهی می باشد .';
 
 /** Pictures, video and virtual tour. */
-export function Step4Publisher({ back, done, data, virtuals, signedIn, isEdit, announce }: Step4Props) {
+export function Step4Publisher({ back, done, data, virtuals, signedIn, isEdit, announce, queue }: Step4Props) {
   const form = useCreateForm();
   const [pictures, setPictures] = useState<ImageModel[]>(() => picturesOf(data.images));
-  const [busy, setBusy] = useState(false);
+  // Uploads the wizard's queue started on an earlier visit may still be running.
+  const [busy, setBusy] = useState(() => queue?.busy ?? false);
   // The hand-back reads the list as it stands, also from the step's last hand-back on leaving.
   const current = useRef(pictures);
   current.current = pictures;
@@ -65,6 +66,7 @@ export function Step4Publisher({ back, done, data, virtuals, signedIn, isEdit, a
             if (id !== undefined) setPictures((list) => list.filter((p) => p.id !== id));
           }}
           onBusy={setBusy}
+          queue={queue}
         />
         <VelmoraTextFormField controller={c.video} title="ویدئو (لینک ویدئو از آپارات) :" keyboardType="url" hint={VIDEO_HINT} validator={videoValidator} />
         <VelmoraSelectBox controller={c.virtual_id} title="تور مجازی :" items={tours} hint={TOUR_HINT} />

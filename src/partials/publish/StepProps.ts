@@ -2,6 +2,7 @@ import type { Announce } from '../../data/models/Announce';
 import type { Package } from '../../data/models/Package';
 import type { User } from '../../data/models/User';
 import type { Specials } from '../../blocs/publish/PublishState';
+import type { PictureQueue } from '../picker/PictureQueue';
 import type { WizardData } from './WizardData';
 
 /** What the wizard gives every step. */
@@ -28,6 +29,8 @@ export interface Step4Props extends StepProps {
   signedIn: boolean;
   isEdit: boolean;
   announce: Announce | null;
+  /** The wizard's upload queue: waiting and failed pictures stay in it when the step is left. */
+  queue?: PictureQueue;
 }
 
 export interface Step5Props extends StepProps {
