@@ -11,7 +11,7 @@ const storedDraft = (page: Page) => page.evaluate((key) => localStorage.getItem(
 
 /** Signs in as the given seeded account, the way the app stores a sign-in. */
 /** A listing filled up to the last step, stored as the wizard stores its draft. */
-async function plantDraft(page: Page, ownerId: number, extra: Record<string, unknown> = {}) {
+async function plantDraft(page: Page, ownerId: number, extra: Record<string, unknown> = {}, step = '1.0') {
   const areas = await (await fetch(`${apiOrigin}/api/areas-location/ونک`)).json();
   const area = areas.object[0];
   const data = {
@@ -20,7 +20,7 @@ async function plantDraft(page: Page, ownerId: number, extra: Record<string, unk
     title: 'آپارتمان نوساز ۸۵ متری در ونک', description: 'آپارتمان نوساز با نورگیر عالی، پارکینگ اختصاصی و انباری؛ نزدیک به ایستگاه مترو و مرکز خرید.', owner: 'سارا محمدی', mobile: '09351234567', whatsapp: '', special_type: 'free',
     ...extra,
   };
-  const text = `${JSON.stringify({ ...data, draft_user_id: ownerId }).slice(0, -1)},"step":1.0}`;
+  const text = `${JSON.stringify({ ...data, draft_user_id: ownerId }).slice(0, -1)},"step":${step}}`;
   await page.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem('__draft_seeded')) return;
@@ -557,4 +557,83 @@ test('a gold grade the package does not cover: the payment page for the answer\'
   await expect(done.getByTestId('published-id')).toHaveText(persian(listingId));
   expect(await api.requests('GET', `/api/published/${listingId}`)).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
+});
+
+/** What a phone does while its gallery or camera covers the app: the page is hidden, then shown again. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const uploadsSent = async (api: SampleApi) => (await api.requests('POST', '/api/images')).filter((r) => r.headers?.origin !== undefined);
+
+test('step 4 hidden and shown during an upload lists every picked picture and sends each once', async ({ page, api, consoleErrors }) => {
+  test.slow(); // slow uploads on purpose
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id, {}, '0.8');
+  await api.override({ method: 'POST', path: 'images', delayMs: 2500, times: 1 });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+  const files = await drawTwo(page);
+
+  await wizard(page).getByRole('button', { name: 'افزودن تصویر' }).click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری (چند تایی)', exact: true }).click();
+  await (await chooser).setFiles(files);
+  await expect(wizard(page).getByTestId('queued-row').first()).toHaveAttribute('data-status', 'uploading');
+  // The chooser covers the page again while the first picture is still on its way.
+  await wizard(page).getByRole('button', { name: 'افزودن تصویر' }).click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری', exact: true }).click();
+  await setHidden(page, true);
+  await (await chooser).setFiles([{ ...files[0], name: 'room-3.png' }]);
+  await setHidden(page, false);
+
+  const rows = wizard(page).getByTestId('uploaded-row');
+  await expect(rows).toHaveCount(3, { timeout: 20_000 });
+  await expect(wizard(page).getByTestId('queued-row')).toHaveCount(0);
+  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+  expect(new Set(ids).size).toBe(3);
+  expect(await uploadsSent(api)).toHaveLength(3);
+  await expect(wizard(page).getByRole('button', { name: 'بعدی' })).toBeEnabled();
+  await wizard(page).getByRole('button', { name: 'بعدی' }).click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  expect(JSON.parse((await storedDraft(page))!).sort_ids).toBe(ids.join(','));
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a double tap on "بعدی" moves one step, and from step 4 never saves', async ({ page, api }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id, {}, '0.6');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).dblclick();
+  await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+  await page.waitForTimeout(500);
+  await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+
+  // Step 5 is filled: a second tap landing on its "ثبت نهایی" must not publish unseen.
+  await wizard(page).getByRole('button', { name: 'بعدی' }).dblclick();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await page.waitForTimeout(500);
+  await expect(wizard(page).getByRole('button', { name: 'ثبت نهایی' })).toBeVisible();
+  expect(await saves(api)).toHaveLength(0);
+});
+
+test('the first load failing shows the failure view; its retry recovers', async ({ page, api }) => {
+  await signIn(page, 'user-token');
+  await api.override({ method: 'GET', path: 'create-info-auth', status: 500, body: { success: false, message: 'خطای سرور', object: null }, times: 1 });
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  const retry = wizard(page).getByRole('button', { name: 'تلاش مجدد' });
+  await expect(retry).toBeVisible();
+  await expectAccessible(page, 'publishing first load failed');
+  await retry.click();
+  await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
+  await expect(title(page)).toHaveText('ثبت آگهی');
 });

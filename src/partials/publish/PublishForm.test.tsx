@@ -293,6 +293,11 @@ describe('a new listing', { timeout: 30_000 }, () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(save).not.toHaveBeenCalled();
     await title('اطلاعات تکمیلی');
+    // The next press is a new request: signed in now, it saves.
+    save.mockResolvedValue(ok({ id: 30001, verified: 1 }));
+    await press('ثبت نهایی');
+    await screen.findByTestId('published-section');
+    expect(save).toHaveBeenCalledTimes(1);
   });
 
   it('a failed read-back waits for the retry button: no request is repeated on its own', async () => {

@@ -356,8 +356,8 @@ export function PublishForm({ announce }: PublishFormProps) {
   const nextStep = (map: WizardData, isNext: boolean, at: Step) => {
     Object.assign(data.current, map);
     if (!isNext || !tapCounts(at)) return;
-    drawn.current = false;
     if (stepRef.current !== 1) {
+      drawn.current = false;
       setStep(stepRef.current + 0.2);
       saveDraftNow();
       return;
