@@ -125,7 +125,7 @@ describe('SearchBloc', () => {
     ['items that are not a list', (c: Call) => c.resolve(ok({ items: 3, total: 1, page: 1 })), 'خطای دریافت داده ها'],
     ['a wrongly typed listing', (c: Call) => c.resolve(ok({ items: [{ id: 'x' }], total: 1, page: 1 })), 'خطای دریافت داده ها'],
     ['a total that is not a number', (c: Call) => c.resolve(ok({ items: [], total: 'many', page: 1 })), 'خطای دریافت داده ها'],
-  ])('ends in an error after %s, leaves the lists alone and starts the next search from new lists', async (_case, answer, message) => {
+  ])('ends in an error after %s, leaves the lists alone; the failed page asked again grows them', async (_case, answer, message) => {
     await search({ page: '1' });
     calls[0].resolve(pageOf([1, 2], 1, 4));
     await flush();
@@ -137,6 +137,22 @@ describe('SearchBloc', () => {
     expect(bloc.state).toEqual(new SearchError(message));
     expect(ids(done)).toEqual([1, 2]);
 
+    await search({ page: '2' });
+    calls[2].resolve(pageOf([3, 4], 2, 4));
+    await flush();
+    const after = bloc.state as SearchDone;
+    expect(after.announces).toBe(done.announces);
+    expect(ids(after)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('starts from new lists after a failed first page', async () => {
+    await search({ page: '1' });
+    calls[0].resolve(pageOf([1, 2], 1, 4));
+    await flush();
+    const done = bloc.state as SearchDone;
+    await search({ page: '1', order: 'price_asc' });
+    calls[1].reject(new TypeError('Failed to fetch'));
+    await flush();
     await search({ page: '2' });
     calls[2].resolve(pageOf([3, 4], 2, 4));
     await flush();

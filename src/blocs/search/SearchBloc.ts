@@ -9,6 +9,7 @@ import { Search, type SearchEvent } from './SearchEvent';
 import { SearchDone, SearchError, SearchInitial, Searching, type SearchState } from './SearchState';
 import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
 import { failureKind, logFailure } from '../../services/log';
+import { mergeNew } from '../../toolkit/pagingRule';
 
 /** Same keys in the same order with the same values. */
 export function sameQuery(a: Readonly<TextMap>, b: Readonly<TextMap>): boolean {
@@ -72,11 +73,11 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
 
   private finish(sent: Readonly<TextMap>, answer: ResponseQuery | null, emit: Emitter<SearchState>): void {
     if (answer === null) {
-      this.fail(NO_CONNECTION, emit);
+      this.fail(sent, NO_CONNECTION, emit);
       return;
     }
     if (answer.error) {
-      this.fail(messageOf(answer), emit);
+      this.fail(sent, messageOf(answer), emit);
       return;
     }
     let page: Page;
@@ -84,7 +85,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       page = readPageOnce(answer.object);
     } catch (error) {
       logFailure(`SearchBloc: ${failureKind(error)}`);
-      this.fail(FETCH_FAILED, emit);
+      this.fail(sent, FETCH_FAILED, emit);
       return;
     }
     const previous = this.lastResult instanceof SearchDone ? this.lastResult : null;
@@ -94,16 +95,19 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       announces.length = 0;
       banners.length = 0;
     }
-    announces.push(...page.announces);
+    // A listing the list holds already (the order moved it to a later page) is not shown twice.
+    mergeNew(announces, page.announces, (a) => a.id);
     banners.push(...page.banners);
     const done = new SearchDone(announces, banners, sent, page.total, page.page);
     this.lastResult = done;
     emit(done);
   }
 
-  private fail(message: string, emit: Emitter<SearchState>): void {
+  private fail(sent: Readonly<TextMap>, message: string, emit: Emitter<SearchState>): void {
     const failed = new SearchError(message);
-    this.lastResult = failed;
+    // A later page that failed leaves the list it would have grown, to be grown when it is asked again.
+    const laterPage = sent.page !== undefined && sent.page !== '1' && this.lastResult instanceof SearchDone;
+    if (!laterPage) this.lastResult = failed;
     emit(failed);
   }
 }

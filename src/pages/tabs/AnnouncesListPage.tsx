@@ -1,5 +1,4 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,14 +27,13 @@ import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { CarouselHintsContext, type CarouselHints } from '../../partials/pictures/VelmoraCarouselHints';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
-import { NEXT_PAGE_MARGIN, nearEnd } from '../../partials/widgets/nearEnd';
 import { OnFirstUse } from '../../partials/widgets/OnFirstUse';
-import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
+import { PagedList } from '../../partials/lists/PagedList';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
 import { primaryColor } from '../../theme';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, useBlocStateDrawnLater } from '../../toolkit/BlocReact';
-import { navigator, usePageOnTop } from '../../toolkit/Navigator';
+import { navigator } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import { retryableLazy } from '../../toolkit/retryableLazy';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
@@ -54,22 +52,10 @@ const ALERT_SAVED = 'گوش به زنگ با موفقیت ذخیره شد .';
 const ALERT_NEEDS_AREA = 'لطفا حداقل یک محله را در معیار های جستجوی خود قرار دهید .';
 const EMPTY: readonly Announce[] = Object.freeze([]);
 
-// Without the observers (old engines, tests) every row is drawn and the end is found on scroll.
-const windowed = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
 /** A row's height before it is measured: the 150-pixel card, its borders and the gap below it. */
 const ROW_ESTIMATE = 157;
 const BANNER_ESTIMATE = 150;
 const ALERT_ESTIMATE = 80;
-/** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
-const OVERSCAN = 32;
-/**
- * Rows added on each side per task once the first rows on screen are drawn: the rest of the screen
- * and of the overscan follow a few rows at a time, so neither a landing page nor the start is one
- * long task. One row a step makes shorter tasks, but the growth then outlasts a second at 4× CPU.
- */
-const GROW_STEP = 2;
-/** Rows drawn at once when a list lands or the list jumps. */
-const FIRST_ROWS = 2;
 const listRowHints: CarouselHints = { mountOnTouch: true, priority: false };
 const firstRowHints: CarouselHints = { mountOnTouch: true, priority: true };
 
@@ -85,6 +71,13 @@ class ListPageFields {
   banners: AdvBanner[] = [];
   page = 1;
   total = 0;
+  /** Rows held when the last page landed: a page that adds none ends paging. */
+  held = 0;
+  ended = false;
+  /** Why the last later page failed; the rows stay and the next scroll asks again. */
+  pageFailure: string | null = null;
+  /** The page last asked for. */
+  asked = 1;
   listMode = true;
   scrolled: 0 | 1 = 0;
   order = 'ordered_desc';
@@ -159,6 +152,8 @@ interface RowActions {
 
 type Above = { kind: 'alert' } | { kind: 'banner'; banner: AdvBanner } | null;
 
+const estimateSize = (above: Above) => ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
+
 /** Drawn again only when its own listing, heart, or what stands above it changes. */
 const ListRow = memo(function ListRow({ announce, favourite, above, actions }: { announce: Announce; favourite: boolean; above: Above; actions: RowActions }) {
   const onTap = useCallback(() => actions.open(announce), [actions, announce]);
@@ -176,165 +171,6 @@ const ListRow = memo(function ListRow({ announce, favourite, above, actions }: {
     </>
   );
 });
-
-interface RowListProps {
-  count: number;
-  listings: readonly Announce[];
-  aboveOf: (i: number) => Above;
-  isFavourite: (id: number | null) => boolean;
-  actions: RowActions;
-  scroller: RefObject<HTMLDivElement | null>;
-}
-
-/** The window's size, standing in for the scroller's until the resize observer reports it. */
-function startRect(): Rect {
-  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
-}
-
-/** The scroller's size as the resize observer reports it (it has no border, so its border box is its client box). */
-function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): () => void {
-  const element = instance.scrollElement;
-  if (!element) return () => {};
-  const observer = new ResizeObserver((entries) => {
-    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
-/** The rows of the list; with the observers at hand only those near the screen are in the page. */
-function RowList(props: RowListProps) {
-  const onTop = usePageOnTop();
-  const [uncovered, setUncovered] = useState(onTop);
-  if (onTop && !uncovered) setUncovered(true);
-  // A list that would first be drawn under another page (a listing opened at the start) waits to
-  // be uncovered: nobody sees it, and attaching it lays out the covering page in the same task.
-  if (windowed && !uncovered) return null;
-  return <Rows {...props} />;
-}
-
-function Rows({ count, listings, aboveOf, isFavourite, actions, scroller }: RowListProps) {
-  const estimateSize = (i: number) => {
-    const above = aboveOf(i);
-    return ROW_ESTIMATE + (above === null ? 0 : above.kind === 'banner' ? BANNER_ESTIMATE : ALERT_ESTIMATE);
-  };
-  const keyOf = (i: number) => `${listings[i]?.id}:${i}`;
-  // The rows drawn so far, one unbroken span that grows towards the whole overscan; a new list
-  // (another first row) or a jump past it starts again from the rows on screen.
-  const drawn = useRef<{ first: string; lo: number; hi: number } | null>(null);
-  const wanted = useRef({ lo: 0, hi: -1, seen: { lo: 0, hi: -1 } });
-  const [, grow] = useReducer((n: number) => n + 1, 0);
-  const onTop = usePageOnTop();
-  const first = keyOf(0);
-  useEffect(() => {
-    const span = drawn.current;
-    const want = wanted.current;
-    // A list covered by another page waits: nobody sees its rows until it is uncovered.
-    if (!onTop || span === null || (span.lo <= want.lo && span.hi >= want.hi)) return;
-    const timer = setTimeout(() => {
-      const now = drawn.current;
-      const to = wanted.current;
-      if (now === null) return;
-      // The rows on screen come first, then the overscan on both sides.
-      const toSeen = now.hi < to.seen.hi || now.lo > to.seen.lo;
-      drawn.current = toSeen
-        ? { first: now.first, lo: Math.min(now.lo, Math.max(to.seen.lo, now.lo - GROW_STEP)), hi: Math.max(now.hi, Math.min(to.seen.hi, now.hi + GROW_STEP)) }
-        : { first: now.first, lo: Math.max(to.lo, now.lo - GROW_STEP), hi: Math.min(to.hi, now.hi + GROW_STEP) };
-      grow();
-    }, 0);
-    return () => clearTimeout(timer);
-  });
-  // Read once: the window's size is the list's size only until the resize observer reports, and
-  // reading it on every draw makes the browser bring its styles up to date there and then.
-  const [initialRect] = useState(startRect);
-  const virtualizer = useVirtualizer({
-    count,
-    enabled: windowed,
-    rangeExtractor: (range) => {
-      const want = { lo: Math.max(0, range.startIndex - range.overscan), hi: Math.min(range.count - 1, range.endIndex + range.overscan) };
-      const seen = { lo: range.startIndex, hi: Math.min(range.count - 1, range.endIndex) };
-      const span = drawn.current;
-      const fresh = span === null || span.first !== first;
-      const joined =
-        // A list that has just landed, or a jump past the rows drawn, starts with the first rows on
-        // screen alone: the rest follow a few rows a task, so the jump itself is no long task.
-        fresh || span.hi < seen.lo - 1 || span.lo > seen.hi + 1
-          ? { lo: seen.lo, hi: Math.min(seen.hi, seen.lo + FIRST_ROWS - 1) }
-          : { lo: Math.max(want.lo, Math.min(span.lo, seen.lo)), hi: Math.min(want.hi, Math.max(span.hi, seen.hi)) };
-      if (fresh || span.lo !== joined.lo || span.hi !== joined.hi) drawn.current = { first, ...joined };
-      wanted.current = { ...want, seen };
-      const indexes: number[] = [];
-      for (let i = joined.lo; i <= joined.hi; i++) indexes.push(i);
-      return indexes;
-    },
-    getScrollElement: () => scroller.current,
-    // Nothing is read from the page when the list attaches: that would lay out whatever was just
-    // drawn (a listing opened over the tab) inside this task. The tab starts at its top, and its
-    // height comes with the resize observer's first report.
-    initialOffset: 0,
-    initialRect,
-    observeElementRect: observeScrollerRect,
-    estimateSize,
-    // Sizes come from the resize observer after the browser's own layout; reading a row's height
-    // while it is being attached would force a layout of every new row, one at a time.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return instance.measurementsCache[index]?.size ?? estimateSize(index);
-    },
-    getItemKey: keyOf,
-    overscan: OVERSCAN,
-  });
-  // The scroller's ref is set after this list's own first layout effects, so the virtualizer finds
-  // no scroller on its first draw. One more draw lets it take the scroller while the list is still
-  // empty; taking it in the draw that brings the first rows laid those rows out within that task.
-  const [, attach] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (windowed && virtualizer.scrollElement !== scroller.current) attach();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const row = (i: number) => {
-    const announce = listings[i];
-    return (
-      <CarouselHintsContext.Provider value={i === 0 ? firstRowHints : listRowHints}>
-        <ListRow announce={announce} favourite={isFavourite(announce.id)} above={aboveOf(i)} actions={actions} />
-      </CarouselHintsContext.Provider>
-    );
-  };
-  if (!windowed) {
-    return (
-      <>
-        {count > 0 && <div className="vl-list-top" />}
-        {listings.slice(0, count).map((announce, i) => (
-          <div key={`${announce.id}:${i}`} className="vl-slot" data-row={i}>
-            {row(i)}
-          </div>
-        ))}
-      </>
-    );
-  }
-  return (
-    <>
-      {count > 0 && <div className="vl-list-top" />}
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key as string}
-            className="vl-slot vl-slot--window"
-            data-row={item.index}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ transform: `translateY(${item.start}px)`, containIntrinsicSize: `auto ${estimateSize(item.index)}px` }}
-          >
-            {row(item.index)}
-          </div>
-        ))}
-      </div>
-    </>
-  );
-}
 
 function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
@@ -396,12 +232,21 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     }
   };
 
-  const fetchData = (page: number) => {
+  const fetchData = (page: number): boolean => {
     // A next page waits for the running search; any other change is queued by the bloc, newest first.
-    if (page > 1 && bloc.state instanceof Searching) return;
+    if (page > 1 && bloc.state instanceof Searching) return false;
+    f.asked = page;
+    if (page === 1) {
+      f.held = 0;
+      f.ended = false;
+    }
+    f.pageFailure = null;
     prepareQuery(page);
     bloc.add(new Search(f.query));
+    return true;
   };
+
+  const nextPage = () => f.listening && f.listMode && fetchData(f.page + 1);
 
   const refresh = () => {
     f.listings.length = 0;
@@ -496,7 +341,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   };
 
   // Rows keep one actions object; it reaches the page's current handlers.
-  const latest = useRef({ redirect, favorite, saveAlert, onSearchBarChange, onEnd: () => {}, sort, changeView });
+  const latest = useRef({ redirect, favorite, saveAlert, onSearchBarChange, sort, changeView });
   const [actions] = useState<RowActions>(() => ({
     open: (announce) => latest.current.redirect(announce),
     favourite: (id) => latest.current.favorite(id),
@@ -510,18 +355,27 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     sort: () => latest.current.sort(),
     changeView: () => latest.current.changeView(),
   }));
-  const endMark = useRef<HTMLDivElement | null>(null);
 
   useBlocListener(bloc, (s) => {
-    f.answer = s instanceof SearchDone ? s : null;
+    // A later page, on its way or failed, keeps the rows above it and the answer they came from.
+    const laterPage = f.asked > 1 && f.listings.length > 0 && f.listMode;
+    const laterPageFailed = s instanceof SearchError && laterPage;
+    if (s instanceof SearchDone) f.answer = s;
+    else if (!laterPage) f.answer = null;
     if (s instanceof SearchDone) {
       f.banners = s.banners;
       f.listings = s.announces;
       f.total = s.total;
+      // A page that brings no new row ends paging, whatever the total says.
+      f.ended = s.page > 1 && s.announces.length <= f.held;
+      f.held = s.announces.length;
       f.page = s.page;
+      f.pageFailure = null;
       // In the same interruptible draw as the state.
       startTransition(rebuild);
     } else if (s instanceof SearchError) {
+      f.pageFailure = laterPageFailed ? s.message : null;
+      if (laterPageFailed) rebuild();
       Helper.showSnackbar(s.message, { color: Helper.redAccent });
     }
   });
@@ -538,59 +392,12 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
 
-  const endWatch = useRef<IntersectionObserver | null>(null);
-  // A page that does not fill the screen gets no scroll event: ask for the next one now.
   useEffect(() => {
-    const el = scroller.current;
-    if (!(state instanceof SearchDone) || !f.listMode || !el || !f.listening || f.listings.length >= f.total) return;
-    const watch = endWatch.current;
-    const mark = endMark.current;
-    if (watch && mark) {
-      // Watched afresh, the end is reported once the browser has laid the page out: measuring it
-      // here would force that layout while the rows are still being attached.
-      watch.unobserve(mark);
-      watch.observe(mark);
-    } else if (nearEnd(el)) {
-      fetchData(f.page + 1);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-
-  // How many rows the page shows: an end seen before a landed page is drawn is no end.
-  const shown = useRef(0);
-  const onEnd = () => {
-    if (shown.current !== f.listings.length) return;
-    if (f.listening && f.listMode && f.listings.length < f.total) fetchData(f.page + 1);
-  };
-  useEffect(() => {
-    latest.current = { redirect, favorite, saveAlert, onSearchBarChange, onEnd, sort, changeView };
-    shown.current = f.listings.length;
+    latest.current = { redirect, favorite, saveAlert, onSearchBarChange, sort, changeView };
   });
 
-  // The end of the list is watched, not computed on every scroll event.
-  useEffect(() => {
-    const el = scroller.current;
-    const mark = endMark.current;
-    if (!windowed || !el || !mark) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        // An entry may be a frame old: the list is measured again before anything is asked.
-        if (entries.some((e) => e.isIntersecting) && nearEnd(el)) latest.current.onEnd();
-      },
-      { root: el, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN}px 0px` },
-    );
-    observer.observe(mark);
-    endWatch.current = observer;
-    return () => {
-      endWatch.current = null;
-      observer.disconnect();
-    };
-  }, []);
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || !f.listening) return;
-    if (!windowed && nearEnd(el) && f.listings.length < f.total) fetchData(f.page + 1);
+  const onScroll = (el: HTMLDivElement) => {
+    if (!f.listening) return;
     const scrolled = el.scrollTop > SCROLLED_OFFSET ? 1 : 0;
     if (scrolled !== f.scrolled) {
       f.scrolled = scrolled;
@@ -599,10 +406,9 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   };
 
   const hasRows = f.listings.length > 0;
-  const pull = usePullToRefresh(scroller, refresh, f.listMode && hasRows).distance;
-
   const searching = state instanceof Searching;
-  const failed = state instanceof SearchError;
+  // A later page's failure shows at the list's end; a first page's takes the list's place.
+  const failed = state instanceof SearchError && f.pageFailure === null;
   const mapAnnounces = useMemo(
     () => (state instanceof SearchDone ? [...state.announces] : EMPTY),
     // A view change empties the list in place, so the copy is taken again.
@@ -619,20 +425,42 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
     return null;
   };
 
+  const listings = f.listings;
+  const row = (i: number) => {
+    const announce = listings[i];
+    return (
+      <CarouselHintsContext.Provider value={i === 0 ? firstRowHints : listRowHints}>
+        <ListRow announce={announce} favourite={isFavourite(announce.id)} above={aboveOf(i)} actions={actions} />
+      </CarouselHintsContext.Provider>
+    );
+  };
+  const count = f.listMode ? listings.length : 0;
   const listArea = (
     <div className="vl-list-area" style={failed || !f.listMode ? hiddenStyle : undefined}>
-      <PullRing distance={pull} testId="pull-indicator" />
-      <div ref={scroller} data-testid="announces-scroll" className="vl-list-scroller" onScroll={onScroll}>
-        {/* Mounted with the tab, before its rows: taking the scroller then costs a layout of an empty list. */}
-        {f.listMode && (
-          <RowList count={f.listings.length} listings={f.listings} aboveOf={aboveOf} isFavourite={isFavourite} actions={actions} scroller={scroller} />
-        )}
-        {f.listMode && !hasRows && f.answer !== null && (
-          <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], p: '40px 16px' }}>{NO_RESULT}</Typography>
-        )}
-        <div ref={endMark} />
-        <LoadingContainer visible={f.listMode && searching} />
-      </div>
+      {/* Mounted with the tab, before its rows: taking the scroller then costs a layout of an empty list. */}
+      <PagedList
+        count={count}
+        row={row}
+        rowKey={(i) => `${listings[i]?.id}:${i}`}
+        estimateSize={(i) => estimateSize(aboveOf(i))}
+        total={f.total}
+        loading={f.listMode && searching}
+        ended={f.ended}
+        failure={f.listMode ? f.pageFailure : null}
+        failureView={(_, retry) => <ErrorPage onRetry={retry} />}
+        onNextPage={nextPage}
+        onRefresh={refresh}
+        refreshEnabled={f.listMode && hasRows}
+        enabled={f.listening && f.listMode && f.answer !== null}
+        header={count > 0 && <div className="vl-list-top" />}
+        empty={f.listMode && f.answer !== null && <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], p: '40px 16px' }}>{NO_RESULT}</Typography>}
+        firstLoader={<LoadingContainer visible={f.listMode} />}
+        scrollerRef={scroller}
+        scrollerClassName="vl-list-scroller"
+        onScroll={onScroll}
+        testId="announces-scroll"
+        pullTestId="pull-indicator"
+      />
     </div>
   );
 
@@ -660,9 +488,9 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
 
   const answer = f.answer;
   const showSortBar = f.listMode && f.scrolled === 0 && answer !== null;
-  // The bar's room is kept while a search is on its way: the bar coming with the answer would
-  // otherwise push down the list, and the loader in it, as the rows appear.
-  const holdSortBar = f.listMode && f.scrolled === 0 && answer === null && searching;
+  // The bar's room is kept from the first frame until the answer: the bar coming with the answer
+  // would otherwise push down the list, and the loader in it, as the rows appear.
+  const holdSortBar = f.listMode && f.scrolled === 0 && answer === null && !failed;
 
   return (
     <div data-testid="announces-page" className="vl-list-page">
