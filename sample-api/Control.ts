@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './Db';
 import { ApiError, ok } from './Envelope';
 import { seed } from './fixtures/Seed';
+import { seedManyListings, seedManyNotifications } from './fixtures/ManySeed';
 import type { MultipartBody } from './Multipart';
 
 export interface Override {
@@ -236,6 +237,7 @@ export function registerControlRoutes(app: FastifyInstance, state: State) {
         'DELETE /__control/override': 'clear all overrides',
         'GET /__control/log': 'recent requests (?method=&path=)',
         'DELETE /__control/log': 'clear the log',
+        'POST /__control/seed-many': '{listings?, notifications?}: the agency\'s published listings and notifications grown to that many',
       },
       counts: {
         listings: state.db.listings.size,
@@ -249,6 +251,19 @@ export function registerControlRoutes(app: FastifyInstance, state: State) {
   app.post('/__control/reset', async () => {
     state.reset();
     return ok(null, 'reset');
+  });
+
+  app.post('/__control/seed-many', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const count = (key: string) => {
+      const value = body[key];
+      if (value === undefined) return 0;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 5000) throw new ApiError(422, `"${key}" is not a whole number up to 5000`);
+      return value;
+    };
+    const listings = count('listings');
+    const notifications = count('notifications');
+    return ok({ listings: seedManyListings(state.db, listings), notifications: seedManyNotifications(state.db, notifications) });
   });
 
   app.post('/__control/override', async (request) => {

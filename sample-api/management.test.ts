@@ -64,3 +64,20 @@ describe('gateway', () => {
     expect(paid.status).toBe(1);
   });
 });
+
+describe('long lists on demand', () => {
+  it('grows the agency\'s published listings and notifications to the numbers asked, and a reset takes them back', async () => {
+    const seeded = await app.inject({ method: 'POST', url: '/__control/seed-many', payload: { listings: 250, notifications: 300 } });
+    expect(seeded.json().object).toEqual({ listings: 240, notifications: 291 });
+    const first = await list('category=publish&page=1');
+    expect(first.total).toBe(250);
+    const ids = new Set<number>();
+    for (let page = 1; page <= 32; page++) for (const item of (await list(`category=publish&page=${page}`)).items) ids.add(item.id);
+    expect(ids.size).toBe(250);
+    const notes = (await app.inject({ method: 'GET', url: '/api/notifications?page=1', headers: auth('agency-token') })).json().object;
+    expect(notes.total).toBe(300);
+    expect((await app.inject({ method: 'POST', url: '/__control/seed-many', payload: { listings: 'many' } })).statusCode).toBe(422);
+    await app.inject({ method: 'POST', url: '/__control/reset' });
+    expect((await list('category=publish&page=1')).total).toBe(10);
+  });
+});
