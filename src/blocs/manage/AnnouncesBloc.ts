@@ -9,6 +9,7 @@ import { FETCH_FAILED, NO_CONNECTION, messageOf } from '../failureText';
 import { Fetch, type AnnouncesEvent } from './AnnouncesEvent';
 import { AnnouncesInitial, Error, Fetched, Fetching, type AnnouncesState } from './AnnouncesState';
 import { logFailure, failureKind } from '../../toolkit/log';
+import { mergeNew } from '../../toolkit/pagingRule';
 
 interface Page {
   announces: Announce[];
@@ -48,8 +49,8 @@ function readPage(object: unknown): Page {
  * refresh during a page request never mixes pages of two queries in one list.
  */
 export class AnnouncesBloc extends Bloc<AnnouncesEvent, AnnouncesState> {
-  /** The state the last transition led to; the handler fills its list when it is a `Fetched`. */
-  private lastTransition: AnnouncesState | null = null;
+  /** The list the pages fill; kept through a later page's failure, dropped by a first page's. */
+  private kept: Announce[] | null = null;
   private generation = 0;
 
   constructor() {
@@ -58,13 +59,13 @@ export class AnnouncesBloc extends Bloc<AnnouncesEvent, AnnouncesState> {
   }
 
   private async _onLoadTicketEvent(event: Fetch, rawEmit: Emitter<AnnouncesState>): Promise<void> {
-    const emit = (state: AnnouncesState) => {
-      rawEmit(state);
-      this.lastTransition = this.state;
-    };
     const mine = ++this.generation;
-    const items = this.lastTransition instanceof Fetched ? this.lastTransition.items : [];
-    emit(new Fetching());
+    const items = this.kept ?? [];
+    const fail = (message: string) => {
+      if (event.page === 1) this.kept = null;
+      rawEmit(new Error(message));
+    };
+    rawEmit(new Fetching());
 
     const query = event.query;
     const pieces = event.sortKey.split(':');
@@ -82,11 +83,11 @@ export class AnnouncesBloc extends Bloc<AnnouncesEvent, AnnouncesState> {
     }
     if (mine !== this.generation || this.isClosed) return;
     if (answer === null) {
-      emit(new Error(NO_CONNECTION));
+      fail(NO_CONNECTION);
       return;
     }
     if (answer.error) {
-      emit(new Error(messageOf(answer)));
+      fail(messageOf(answer));
       return;
     }
     let page: Page;
@@ -94,12 +95,14 @@ export class AnnouncesBloc extends Bloc<AnnouncesEvent, AnnouncesState> {
       page = readPage(answer.object);
     } catch (error) {
       logFailure(`announces: unreadable answer (${failureKind(error)})`);
-      emit(new Error(FETCH_FAILED));
+      fail(FETCH_FAILED);
       return;
     }
     if (page.page === 1) items.length = 0;
-    items.push(...page.announces);
-    emit(new Fetched(items, query, page.package_, page.agents, page.total, page.page));
+    // A page asked again after rows left the list repeats some rows: those are not shown twice.
+    const added = mergeNew(items, page.announces, (a) => a.id);
+    this.kept = items;
+    rawEmit(new Fetched(items, query, page.package_, page.agents, page.total, page.page, added));
   }
 }
 

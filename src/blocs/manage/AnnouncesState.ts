@@ -30,12 +30,14 @@ export class Fetched extends AnnouncesState {
     readonly total: number,
     /** The page the answer delivered. */
     readonly page: number,
+    /** How many of its rows the list did not hold yet: none ends paging. */
+    readonly added: number = 0,
   ) {
     super();
   }
 
   override props(): unknown[] {
-    return [this.items, this.query, this.total, this.page];
+    return [this.items, this.query, this.total, this.page, this.added];
   }
 }
 

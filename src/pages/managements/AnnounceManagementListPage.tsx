@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -27,9 +27,9 @@ import { SortAnnounce } from '../../partials/search/SortAnnounce';
 import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
-import { PullRing, usePullToRefresh } from '../../partials/widgets/PullToRefresh';
+import { PagedList } from '../../partials/lists/PagedList';
 import { faNumber } from '../../partials/widgets/faNumber';
-import { nearEnd } from '../../partials/widgets/nearEnd';
+import { nextPageNumber } from '../../toolkit/pagingRule';
 import { readTextArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import type { TextMap } from '../../services/Requests';
@@ -54,7 +54,35 @@ interface Fields {
   package_: Package | null;
   groupBusy: boolean;
   rowBusy: boolean;
+  /** Rows a page holds, learnt from the first page. */
+  pageSize: number;
+  /** The last page brought no new row. */
+  ended: boolean;
+  /** The page last asked for. */
+  asked: number;
 }
+
+/** A row's height before it is measured: the 150-pixel card, its footer and margins. */
+const ROW_ESTIMATE = 236;
+
+interface ManageRowProps {
+  listing: Announce;
+  /** What the actions change in the listing in place ("ordered", "rated"): a change redraws the row. */
+  revision: string;
+  selected: boolean;
+  package_: Package | null;
+  category: string;
+  userType: string;
+  canPay: boolean;
+  doAction: (key: string, listing: Announce) => Promise<void>;
+}
+
+/** Drawn again only when its own listing, selection or the page's package changes. */
+const ManageRow = memo(function ManageRow({ listing, revision, doAction, ...rest }: ManageRowProps) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const onAction = useCallback((key: string) => void doAction(key, listing), [doAction, listing, revision]);
+  return <SmallManagementView announce={listing} onAction={onAction} {...rest} />;
+});
 
 interface BodyProps {
   category: string;
@@ -68,43 +96,30 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
   const bloc = useBloc(AnnouncesBloc);
   const state = useBlocState(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const scroller = useRef<HTMLDivElement>(null);
-  const pageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  /** The next page, unless a request runs already. */
-  const fetchData = useCallback(
-    (page: number) => {
-      if (bloc.state instanceof Fetching) return;
-      bloc.add(new Fetch(f.query, f.sortKey, category, page));
-    },
-    [bloc, f, category],
-  );
 
   /** Page 1 again; a request still running is superseded, its answer dropped. */
-  const reload = useCallback(() => bloc.add(new Fetch(f.query, f.sortKey, category, 1)), [bloc, f, category]);
+  const reload = useCallback(() => {
+    f.asked = 1;
+    f.ended = false;
+    bloc.add(new Fetch(f.query, f.sortKey, category, 1));
+  }, [bloc, f, category]);
+
+  /**
+   * The page holding the first row not loaded yet, unless a request runs already: rows that left
+   * the list moved the later ones up, so that page may be the last one asked again.
+   */
+  const nextPage = () => {
+    if (bloc.state instanceof Fetching || f.listings.length === 0) return false;
+    f.asked = nextPageNumber(f.listings.length, f.pageSize);
+    bloc.add(new Fetch(f.query, f.sortKey, category, f.asked));
+    return true;
+  };
 
   const refresh = useCallback(() => {
     f.listings.length = 0;
     rebuild();
     reload();
   }, [f, reload]);
-
-  const loadMoreIfNear = useCallback(() => {
-    const el = scroller.current;
-    if (!el || !nearEnd(el) || f.listings.length >= f.total || f.listings.length === 0) return;
-    if (pageTimer.current !== null) return;
-    pageTimer.current = setTimeout(() => {
-      pageTimer.current = null;
-      fetchData(f.page + 1);
-    }, 0);
-  }, [f, fetchData]);
-
-  useEffect(
-    () => () => {
-      if (pageTimer.current !== null) clearTimeout(pageTimer.current);
-    },
-    [],
-  );
 
   // The first page is asked for once the page is on screen: a render React throws away
   // (a suspended one) must not leave a request behind.
@@ -122,23 +137,31 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
     f.package_ = s.package_;
     f.total = s.total;
     f.page = s.page;
+    if (s.page === 1) f.pageSize = s.items.length;
+    // A page that brings no new row ends paging, whatever the total says.
+    f.ended = s.page > 1 && s.added === 0;
     f.selectedIds = pruneSelection(f.selectedIds, f.listings);
     rebuild();
   });
-
-  // A first page shorter than the screen gives no scrolling to lead on.
-  useEffect(() => {
-    if (state instanceof Fetched) loadMoreIfNear();
-  }, [state, loadMoreIfNear]);
-
-  const pull = usePullToRefresh(scroller, refresh, !(state instanceof FetchError)).distance;
 
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
   const page = usePageHandle();
   // An answer that lands once the user has left opens nothing over what is shown then.
   const [rowActions] = useState(() =>
-    createRowActions({ category, fields: f, rebuild, markChanged: () => onChangedRef.current() }, { ...defaultRowActionUi, push: page.pushNamed }),
+    createRowActions(
+      {
+        category,
+        fields: f,
+        rebuild,
+        markChanged: () => onChangedRef.current(),
+        // A row that leaves lowers the total, which the sort bar shows, and the next page asked.
+        rowsLeft: (count) => {
+          f.total = Math.max(f.listings.length, f.total - count);
+        },
+      },
+      { ...defaultRowActionUi, push: page.pushNamed },
+    ),
   );
   const { doAction } = rowActions;
 
@@ -162,8 +185,8 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
             if (action === 'remove') {
               const gone = new Set(ids);
               const kept = f.listings.filter((l) => !gone.has(String(l.id)));
+              f.total = Math.max(kept.length, f.total - (f.listings.length - kept.length));
               f.listings.splice(0, f.listings.length, ...kept);
-              f.total = Math.max(0, f.total - ids.length);
               f.selectedIds = pruneSelection(f.selectedIds, f.listings);
               rebuild();
             }
@@ -198,8 +221,10 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
     refresh();
   };
 
-  if (state instanceof FetchError) {
-    return <LoadFailure message={state.message} onRetry={() => fetchData(1)} />;
+  // A later page's failure shows at the list's end, under the rows it keeps.
+  const pageFailure = state instanceof FetchError && f.asked > 1 && f.listings.length > 0 ? state.message : null;
+  if (state instanceof FetchError && pageFailure === null) {
+    return <LoadFailure message={state.message} onRetry={reload} />;
   }
 
   const fetching = state instanceof Fetching;
@@ -256,32 +281,34 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
         </>
       )}
       {actionBar()}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullRing distance={pull} />
-        <Box
-          ref={scroller}
-          data-testid="manage-scroll"
-          onScroll={loadMoreIfNear}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 2 }}
-        >
-          {f.listings.length === 0 && state instanceof Fetched && (
-            <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[800], p: '40px 16px' }}>{NO_LISTINGS}</Typography>
-          )}
-          {f.listings.map((listing) => (
-            <SmallManagementView
-              key={listing.id ?? undefined}
+      <PagedList
+        count={f.listings.length}
+        row={(i) => {
+          const listing = f.listings[i];
+          return (
+            <ManageRow
+              listing={listing}
+              revision={`${listing.ordered}:${listing.rated}`}
               selected={f.selectedIds.includes(String(listing.id))}
-              announce={listing}
               package_={f.package_}
               category={category}
               userType={user?.type ?? ''}
-              onAction={(key) => void doAction(key, listing)}
+              doAction={doAction}
               canPay={canPay}
             />
-          ))}
-          <LoadingContainer visible={fetching} />
-        </Box>
-      </Box>
+          );
+        }}
+        rowKey={(i) => String(f.listings[i]?.id ?? `i${i}`)}
+        estimateSize={() => ROW_ESTIMATE}
+        total={f.total}
+        loading={fetching}
+        ended={f.ended}
+        failure={pageFailure}
+        onNextPage={nextPage}
+        onRefresh={refresh}
+        empty={state instanceof Fetched && <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[800], p: '40px 16px' }}>{NO_LISTINGS}</Typography>}
+        testId="manage-scroll"
+      />
     </Box>
   );
 }
@@ -296,7 +323,7 @@ export function AnnounceManagementListPage() {
   const page = usePageHandle();
   const [fields] = useState<Fields>(() => ({
     listings: [], page: 1, total: 0, sortKey: DEFAULT_SORT, agents: null, query: {},
-    selectedIds: [], package_: null, groupBusy: false, rowBusy: false,
+    selectedIds: [], package_: null, groupBusy: false, rowBusy: false, pageSize: 0, ended: false, asked: 1,
   }));
   const isAgency = user?.hasRole('Agency') ?? false;
 

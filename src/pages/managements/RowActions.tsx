@@ -36,6 +36,8 @@ export interface RowActionHost {
   rebuild(): void;
   /** Marks the page as having changed a listing: its route result. */
   markChanged(): void;
+  /** Rows left the list (removed, renewed, moved to another list). */
+  rowsLeft?(count: number): void;
 }
 
 /** The dialogs, pages and sheets the actions open; replaced in tests. */
@@ -123,7 +125,7 @@ export function createRowActions(host: RowActionHost, ui: RowActionUi = defaultR
       ui.snackbar(FETCH_FAILED, red);
       return;
     }
-    applyReload(f.listings, id, fresh, host.category);
+    if (applyReload(f.listings, id, fresh, host.category) === 'dropped') host.rowsLeft?.(1);
     host.rebuild();
   };
 
@@ -182,7 +184,7 @@ export function createRowActions(host: RowActionHost, ui: RowActionUi = defaultR
   };
 
   const dropRow = (listing: Announce) => {
-    removeRow(f.listings, listing.id);
+    if (removeRow(f.listings, listing.id)) host.rowsLeft?.(1);
     host.rebuild();
   };
 

@@ -222,6 +222,8 @@ export function PagedList(props: PagedListProps) {
   const scroller = props.scrollerRef ?? own;
   const endMark = useRef<HTMLDivElement | null>(null);
   const endInView = useRef(false);
+  /** The mark is watched afresh: its next report is where it stands after a page, not a scroll. */
+  const rewatched = useRef(false);
   const watch = useRef<IntersectionObserver | null>(null);
   const latest = useRef(props);
   const status = (): PagingStatus => {
@@ -247,10 +249,11 @@ export function PagedList(props: PagedListProps) {
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        const was = endInView.current;
+        const trigger = rewatched.current || endInView.current ? 'landed' : 'scroll';
+        rewatched.current = false;
         endInView.current = entry.isIntersecting;
-        // Coming into view is the user's scrolling; still in view when watched afresh, a page landed.
-        if (entry.isIntersecting) lookRef.current(was ? 'landed' : 'scroll', true);
+        // Coming into view is the user's scrolling; in view when watched afresh, a page landed.
+        if (entry.isIntersecting) lookRef.current(trigger, true);
       },
       { root: el, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN}px 0px` },
     );
@@ -273,7 +276,10 @@ export function PagedList(props: PagedListProps) {
     const mark = endMark.current;
     if (observer && mark) {
       // Watched afresh, the mark is reported once the browser has laid the page out: measuring it
-      // here would force that layout while the rows are still being attached.
+      // here would force that layout while the rows are still being attached. Until then the
+      // mark counts as out of view, so a scroll meanwhile does not go by where it stood before.
+      endInView.current = false;
+      rewatched.current = true;
       observer.unobserve(mark);
       observer.observe(mark);
     } else if (!windowed && scroller.current) {
