@@ -387,3 +387,20 @@ test('a row tap leaves no outline on the listing heading, while Tab still shows 
   await expect.poll(ring).toEqual({ onHeading: false, focusVisible: true, shown: true });
   expect(unexpected(consoleErrors)).toEqual([]);
 });
+
+test('a listing shows a still picture-and-facts placeholder while its answer is on its way', async ({ page, api, consoleErrors }) => {
+  await page.goto('/');
+  const row = rows(page).first();
+  await expect(row).toBeVisible();
+  const id = await row.getAttribute('data-id');
+  await api.override({ method: 'GET', path: `announces/${id}`, delayMs: 1500, times: 1 });
+  await row.click();
+  const skeleton = listingPage(page).getByTestId('listing-skeleton');
+  await expect(skeleton).toBeVisible();
+  expect(await skeleton.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  await expect(listingPage(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  await expectAccessible(page, 'listing loading');
+  await expect(listingPage(page).getByTestId('listing-column')).toBeVisible();
+  await expect(skeleton).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

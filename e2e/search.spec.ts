@@ -317,3 +317,18 @@ test('with the overlays’ code unreachable, the sort chooser says the connectio
   await expect(page.getByTestId('sort-dialog')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(24);
 });
+
+test('while the first answer is on its way the tab shows still rows, not a spinner, and then the rows', async ({ page, api, consoleErrors }) => {
+  await api.override({ method: 'GET', path: 'search', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  const skeleton = page.getByTestId('search-skeleton');
+  await expect(skeleton).toBeVisible();
+  await expect(skeleton).toHaveAttribute('role', 'progressbar');
+  // Still: nothing in it animates.
+  expect(await skeleton.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  expect(await skeleton.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => getComputedStyle(e).animationName !== 'none').length)).toBe(0);
+  await expectAccessible(page, 'search tab loading');
+  await expect(rows(page)).toHaveCount(24);
+  await expect(skeleton).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -13,7 +13,7 @@ import { AnnounceBloc } from '../../blocs/announce/AnnounceBloc';
 import { Fetch } from '../../blocs/announce/AnnounceEvent';
 import { AnnounceInitial, Fetched, FetchError, Fetching } from '../../blocs/announce/AnnounceState';
 import { openGallery } from '../../partials/pictures/GalleryView';
-import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { ListingSkeleton } from '../../partials/announce/ListingSkeleton';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { ListingPictures } from '../../partials/announce/ListingPictures';
 import { PriceInfo, WithIconInfo } from '../../partials/announce/ListingFigures';
@@ -59,11 +59,9 @@ function SingleAnnounceBody() {
   if (state instanceof AnnounceInitial) return null;
   if (state instanceof Fetching || (state instanceof Fetched && drawn !== state)) {
     return (
-      <Box sx={{ position: 'relative', height: '100%' }}>
+      <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        <ListingSkeleton />
         <BackArrow />
-        <Box sx={{ pt: '80px' }}>
-          <LoadingContainer visible />
-        </Box>
       </Box>
     );
   }

@@ -26,7 +26,7 @@ import type { Corner } from '../../partials/search/MapViewAnnounces';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { CarouselHintsContext, type CarouselHints } from '../../partials/pictures/VelmoraCarouselHints';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
-import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { SearchRowsSkeleton } from '../../partials/search/SearchRowsSkeleton';
 import { OnFirstUse } from '../../partials/widgets/OnFirstUse';
 import { PagedList } from '../../partials/lists/PagedList';
 import { Helper } from '../../services/Helper';
@@ -454,7 +454,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         enabled={f.listening && f.listMode && f.answer !== null}
         header={count > 0 && <div className="vl-list-top" />}
         empty={f.listMode && f.answer !== null && <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], p: '40px 16px' }}>{NO_RESULT}</Typography>}
-        firstLoader={<LoadingContainer visible={f.listMode} />}
+        firstLoader={f.listMode && <SearchRowsSkeleton />}
         scrollerRef={scroller}
         scrollerClassName="vl-list-scroller"
         onScroll={onScroll}
