@@ -2,7 +2,7 @@
 // the account menu opens it: the test harness pushes the route over the stored sign-in.
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { apiOrigin, expect, test, type SampleApi, signIn } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, type SampleApi, signIn } from './fixtures';
 
 async function open(page: Page, token: string, route: string) {
   await signIn(page, token);
@@ -184,4 +184,58 @@ test('transactions: the invoices, one opened, an unpaid one removed', async ({ p
   await expect(unpaid).toHaveCount(0);
   await expect(list.getByTestId('transaction-card')).toHaveCount(1);
   expect((await api.requests('DELETE', '/api/factors/5004')).length).toBeGreaterThan(0);
+});
+
+test('an agent without a package finds "خرید بسته" in the menu, buys one, and the menu then offers "مدیریت بسته"', async ({ page, api }) => {
+  await signIn(page, 'agent2-token');
+  await api.override({ method: 'GET', path: 'packages-info', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'ولمورا من', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'مدیریت بسته' })).toHaveCount(0);
+  await expectAccessible(page, 'account menu without a package');
+  await page.getByRole('button', { name: 'خرید بسته' }).click();
+  const pkg = top(page, '/package');
+  // No title while "packages-info" is on its way.
+  await expect(pkg.getByRole('progressbar')).toBeVisible();
+  await expect(pkg.getByRole('heading')).toHaveCount(0);
+  await expect(pkg.getByRole('heading', { name: 'خرید بسته' })).toBeVisible();
+  await expectAccessible(page, 'packages page');
+
+  await pkg.locator('[data-key="ProfessionalAgent1400"]').getByRole('button', { name: 'خرید بسته' }).click();
+  const buy = top(page, '/buy');
+  await buy.locator('[data-months="6"]').getByRole('button', { name: 'انتخاب' }).click();
+  await buy.getByRole('button', { name: 'موافقت و ادامه' }).click();
+  const payment = top(page, '/payment');
+  await payment.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  const factors = await (await fetch(`${apiOrigin}/api/factors`, { headers: { Authorization: 'Bearer agent2-token' } })).json();
+  await fetch(`${apiOrigin}/getway/pay?factor_id=${factors.object[0].id}`, { method: 'POST' });
+  await expect(page.getByText('پرداخت با موفقیت انجام شد .')).toBeVisible({ timeout: 7000 });
+  await payment.getByRole('button', { name: 'بازگشت', exact: true }).last().click();
+
+  // The purchase page closes itself; the packages page, read again, shows the new package.
+  await expect(page.locator('[data-route="/buy"]')).toHaveCount(0);
+  await expect(pkg.getByRole('heading', { name: 'مدیریت بسته' })).toBeVisible();
+  const counts = (await api.requests('GET', '/api/manager-counts')).length;
+  await pkg.getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(page.locator('[data-route="/package"]')).toHaveCount(0);
+  await expect.poll(async () => (await api.requests('GET', '/api/manager-counts')).length).toBe(counts + 1);
+  await expect(page.getByRole('button', { name: 'مدیریت بسته' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'خرید بسته' })).toHaveCount(0);
+});
+
+test('a failed "packages-info" shows the error view with no title; its retry brings the catalogue and its title', async ({ page, api }) => {
+  await signIn(page, 'agent2-token');
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'ولمورا من', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'خرید بسته' })).toBeVisible();
+  await api.override({ method: 'GET', path: 'packages-info', status: 500, times: 1 });
+  await page.getByRole('button', { name: 'خرید بسته' }).click();
+  const pkg = top(page, '/package');
+  await expect(pkg.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  await expect(pkg.getByRole('heading')).toHaveCount(0);
+  await expect(pkg.getByRole('button', { name: 'مشاوره رایگان' })).toHaveCount(0);
+  await expectAccessible(page, 'packages page');
+  await pkg.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(pkg.getByRole('heading', { name: 'خرید بسته' })).toBeVisible();
+  await expect(pkg.getByTestId('catalogue-card')).toHaveCount(2);
 });

@@ -342,14 +342,16 @@ function PackagesView() {
     return <LoadingContainer visible />;
   };
 
-  const title = `${renewMode ? 'تمدید یا تغییر' : hasPackage ? 'مدیریت' : 'خرید'} بسته`;
+  // Which page this is shows only once "packages-info" has answered: none while it loads or fails.
+  const known = held !== null && (state instanceof Prepared || state instanceof OnSelectPackage);
+  const title = known ? `${renewMode ? 'تمدید یا تغییر' : hasPackage ? 'مدیریت' : 'خرید'} بسته` : undefined;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <BackAppBar
         title={title}
         actions={
           !hasPackage &&
-          held !== null && (
+          known && (
             <Button color="inherit" startIcon={<SupportAgentIcon />} disabled={advising} onClick={adviseRequest} sx={{ color: '#fff' }}>
               مشاوره رایگان
             </Button>

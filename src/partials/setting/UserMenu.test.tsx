@@ -197,6 +197,24 @@ describe('UserMenu counts', () => {
     expect(screen.getByText('اتصال به اینترنت را بررسی نمایید')).toBeTruthy();
   });
 
+  it('offers "خرید بسته" to an agent without a package, and reads the counts again once the catalogue closes', async () => {
+    load.mockResolvedValueOnce(ok(counts({ hasPackage: false }))).mockResolvedValueOnce(ok(counts({ hasPackage: true })));
+    const page = deferred<unknown>();
+    const push = vi.spyOn(navigator, 'pushNamed').mockReturnValueOnce(page.promise);
+    const user = agentUser();
+    show(user);
+    await settle();
+    expect(screen.queryByText('مدیریت بسته')).toBeNull();
+    fireEvent.click(screen.getByText('خرید بسته'));
+    expect(push).toHaveBeenCalledWith('/package', { user });
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => page.resolve(undefined));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('خرید بسته')).toBeNull();
+    expect(screen.getByText('مدیریت بسته')).toBeTruthy();
+  });
+
   it('hands back a changed user from the profile page, and ignores an empty result', async () => {
     const { calls } = show(agentUser());
     await settle();

@@ -15,6 +15,7 @@ import RemoveCircleOutlineOutlinedIcon from '@mui/icons-material/RemoveCircleOut
 import TimelapseOutlinedIcon from '@mui/icons-material/TimelapseOutlined';
 import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import ViewCompactOutlinedIcon from '@mui/icons-material/ViewCompactOutlined';
+import PaymentOutlinedIcon from '@mui/icons-material/PaymentOutlined';
 import InsertChartOutlinedIcon from '@mui/icons-material/InsertChartOutlined';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
@@ -84,6 +85,7 @@ const listingIcons: Record<ListingCategory, Icon> = {
 const accountIcons: Record<AccountAction, Icon> = {
   agents: SupervisorAccountIcon,
   package: ViewCompactOutlinedIcon,
+  buyPackage: PaymentOutlinedIcon,
   dashboard: InsertChartOutlinedIcon,
   league: DashboardIcon,
   report: BarChartOutlinedIcon,
@@ -243,6 +245,12 @@ export function UserMenu(props: UserMenuProps) {
 
   const pushForUser = (route: string) => void navigator.pushNamed(route, { user: latest.current.user });
 
+  // A package bought there changes what the menu offers.
+  const buyPackage = async () => {
+    await navigator.pushNamed('/package', { user: latest.current.user });
+    if (mounted.current) void loadCount();
+  };
+
   // The profile and password pages may hand back a changed user.
   const pushAndTakeUser = async (route: string) => {
     const result = await navigator.pushNamed(route, { user: latest.current.user });
@@ -260,6 +268,8 @@ export function UserMenu(props: UserMenuProps) {
         return pushForUser('/agents');
       case 'package':
         return pushForUser('/package');
+      case 'buyPackage':
+        return void buyPackage();
       case 'dashboard':
         return void navigator.pushNamed('/dashboard');
       case 'league':

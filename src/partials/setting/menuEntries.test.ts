@@ -20,12 +20,12 @@ const withOther = (text: string) => [LISTINGS[0], text, ...LISTINGS.slice(1)];
 const cases: [string, object, unknown, unknown, unknown, string[], string[]][] = [
   ['user without a package or link', plainUser, false, false, '', LISTINGS, ['گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...COMMON_TAIL]],
   ['user with a package and a link', plainUser, true, true, 'https://site/agent/1', LISTINGS, ['گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', 'تراکنش ها', ...PROFILE, ...COMMON_TAIL]],
-  ['agent without an agency, no package', agent(-1, 0), false, false, 'https://site/agent/3', LISTINGS, [' گزارش بازدهی', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...PROFILE, ...COMMON_TAIL]],
+  ['agent without an agency, no package', agent(-1, 0), false, false, 'https://site/agent/3', LISTINGS, ['خرید بسته', ' گزارش بازدهی', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...PROFILE, ...COMMON_TAIL]],
   ['agent with a pending membership and a package', agent(5, 0), true, false, '0', LISTINGS, ['مدیریت بسته', ' گزارش بازدهی', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', 'تراکنش ها', ...COMMON_TAIL]],
   ['confirmed agent with "other_valid" and a package', agent(1, 1), true, true, 'https://site/agent/3', withOther('آگهی های آژانس برای من'), ['مدیریت بسته', ' گزارش بازدهی', 'لیگ مشاوران', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', 'تراکنش ها', ...PROFILE, ...COMMON_TAIL]],
-  ['confirmed agent without a package', agent(1, 1), false, true, null, withOther('آگهی های آژانس برای من'), [' گزارش بازدهی', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...COMMON_TAIL]],
-  ['agent with "other_valid" as the text "true" (not the boolean)', agent(1, 1), 'true', 'true', null, LISTINGS, [' گزارش بازدهی', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...COMMON_TAIL]],
-  ['agency without a package', agency, false, false, '', withOther('منتشر شده مشاوران'), ['مدیریت مشاوران', ' گزارش بازدهی', 'لیگ مشاوران', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...COMMON_TAIL]],
+  ['confirmed agent without a package', agent(1, 1), false, true, null, withOther('آگهی های آژانس برای من'), ['خرید بسته', ' گزارش بازدهی', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...COMMON_TAIL]],
+  ['agent with "other_valid" and hasPackage as the text "true" (not the boolean)', agent(1, 1), 'true', 'true', null, LISTINGS, ['خرید بسته', ' گزارش بازدهی', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...COMMON_TAIL]],
+  ['agency without a package', agency, false, false, '', withOther('منتشر شده مشاوران'), ['مدیریت مشاوران', 'خرید بسته', ' گزارش بازدهی', 'لیگ مشاوران', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', ...COMMON_TAIL]],
   ['agency with a package and a link', agency, true, true, 'https://site/agency/4', withOther('منتشر شده مشاوران'), ['مدیریت مشاوران', 'مدیریت بسته', ' گزارش بازدهی', 'لیگ مشاوران', 'گزارش تماس و واتس آپ', 'مدیریت تورهای مجازی', 'تراکنش ها', ...PROFILE, ...COMMON_TAIL]],
 ];
 

@@ -10,6 +10,7 @@ export type CountKey = 'published' | 'other' | 'registered' | 'reject' | 'expire
 export type AccountAction =
   | 'agents'
   | 'package'
+  | 'buyPackage'
   | 'dashboard'
   | 'league'
   | 'report'
@@ -75,6 +76,8 @@ export function accountEntries(user: User, { hasPackage, link }: Pick<MenuFacts,
   const entries: AccountEntry[] = [];
   if (agency) entries.push({ action: 'agents', text: 'مدیریت مشاوران' });
   if (packaged && !user.hasRole('User')) entries.push({ action: 'package', text: 'مدیریت بسته' });
+  // Without it an agent or agency without a package could never reach the catalogue.
+  else if (!packaged && (agency || agent)) entries.push({ action: 'buyPackage', text: 'خرید بسته' });
   if (agency || agent) entries.push({ action: 'dashboard', text: ' گزارش بازدهی' });
   if (agency || (agent && user.agent?.agencyVerified === 1 && packaged)) entries.push({ action: 'league', text: 'لیگ مشاوران' });
   entries.push(
