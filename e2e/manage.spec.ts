@@ -200,6 +200,40 @@ test("a row's score help lists the listing's reasons; a tap on its pictures or f
   expect(consoleErrors).toEqual([]);
 });
 
+test('the search text and the filter stay through a failed load and its retry, which asks with them', async ({ page, api }) => {
+  await signIn(page, 'agency-token');
+  await openManage(page, 'publish');
+  await expect(rows(page)).toHaveCount(8);
+  const filter = page.getByTestId('filter-dialog');
+  const needsUpdate = () => filter.getByRole('radiogroup', { name: 'به روز رسانی' }).getByRole('radio', { name: 'نیاز به به روز رسانی' });
+  await page.getByRole('button', { name: 'فیلتر' }).tap();
+  await needsUpdate().tap();
+  await filter.getByRole('button', { name: 'مشاهده آگهی ها' }).tap();
+  await expect.poll(async () => (await listRequests(api)).at(-1)?.query.update).toBe('1');
+  await expect(rows(page).first()).toBeVisible();
+  const wanted = (await rowIds(page))[0]!;
+
+  // No answer to the typed search: the failure view, under the bar that still shows the text.
+  await api.override({ method: 'GET', path: 'announces', abort: true });
+  const search = page.getByRole('searchbox', { name: 'کد یا عنوان آگهی' });
+  await search.pressSequentially(wanted, { delay: 60 });
+  await expect(page.getByRole('alert')).toContainText('اتصال به اینترنت را بررسی نمایید');
+  await expect(search).toBeVisible();
+  await expect(search).toHaveValue(wanted);
+  await page.getByRole('button', { name: 'فیلتر' }).tap();
+  await expect(needsUpdate()).toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(filter).toHaveCount(0);
+
+  await api.clearOverrides();
+  const before = (await listRequests(api)).length;
+  await page.getByRole('button', { name: 'تلاش مجدد' }).tap();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(row(page, wanted)).toBeVisible();
+  await expect(search).toHaveValue(wanted);
+  expect((await listRequests(api)).slice(before).map((r) => [r.query.search, r.query.update, r.query.page])).toEqual([[wanted, '1', '1']]);
+});
+
 test('the management list and the payment page pass the accessibility checks', async ({ page }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   await signIn(page, 'agency-token');

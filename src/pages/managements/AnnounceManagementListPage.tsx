@@ -223,9 +223,7 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
 
   // A later page's failure shows at the list's end, under the rows it keeps.
   const pageFailure = state instanceof FetchError && f.asked > 1 && f.listings.length > 0 ? state.message : null;
-  if (state instanceof FetchError && pageFailure === null) {
-    return <LoadFailure message={state.message} onRetry={reload} />;
-  }
+  const listFailure = state instanceof FetchError && pageFailure === null ? state.message : null;
 
   const fetching = state instanceof Fetching;
   const canPay = Helper.canShowPayment(f.package_);
@@ -269,46 +267,55 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
       <Box sx={{ height: 4, flexShrink: 0 }}>{f.rowBusy && <LinearProgress aria-label="در حال بارگذاری" sx={{ height: 4 }} />}</Box>
       <VelmoraSearchBarAdmin agents={f.agents} onChange={onSearch} />
-      {f.listings.length > 0 && (
+      {/* Under the bar, which stays: its text and filter are what the retry asks with. */}
+      {listFailure !== null ? (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <LoadFailure message={listFailure} onRetry={reload} />
+        </Box>
+      ) : (
         <>
-          <Box data-testid="manage-sort-bar" sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 40, bgcolor: '#fff' }}>
-            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{`${faNumber(f.total)} آگهی ها`}</Typography>
-            <Button startIcon={<SortIcon />} onClick={sort} sx={{ fontWeight: 700, fontSize: 13, color: '#006169' }}>
-              دسته بندی
-            </Button>
-          </Box>
-          <Divider />
+          {f.listings.length > 0 && (
+            <>
+              <Box data-testid="manage-sort-bar" sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 40, bgcolor: '#fff' }}>
+                <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{`${faNumber(f.total)} آگهی ها`}</Typography>
+                <Button startIcon={<SortIcon />} onClick={sort} sx={{ fontWeight: 700, fontSize: 13, color: '#006169' }}>
+                  دسته بندی
+                </Button>
+              </Box>
+              <Divider />
+            </>
+          )}
+          {actionBar()}
+          <PagedList
+            count={f.listings.length}
+            row={(i) => {
+              const listing = f.listings[i];
+              return (
+                <ManageRow
+                  listing={listing}
+                  revision={`${listing.ordered}:${listing.rated}`}
+                  selected={f.selectedIds.includes(String(listing.id))}
+                  package_={f.package_}
+                  category={category}
+                  userType={user?.type ?? ''}
+                  doAction={doAction}
+                  canPay={canPay}
+                />
+              );
+            }}
+            rowKey={(i) => String(f.listings[i]?.id ?? `i${i}`)}
+            estimateSize={() => ROW_ESTIMATE}
+            total={f.total}
+            loading={fetching}
+            ended={f.ended}
+            failure={pageFailure}
+            onNextPage={nextPage}
+            onRefresh={refresh}
+            empty={state instanceof Fetched && <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[800], p: '40px 16px' }}>{NO_LISTINGS}</Typography>}
+            testId="manage-scroll"
+          />
         </>
       )}
-      {actionBar()}
-      <PagedList
-        count={f.listings.length}
-        row={(i) => {
-          const listing = f.listings[i];
-          return (
-            <ManageRow
-              listing={listing}
-              revision={`${listing.ordered}:${listing.rated}`}
-              selected={f.selectedIds.includes(String(listing.id))}
-              package_={f.package_}
-              category={category}
-              userType={user?.type ?? ''}
-              doAction={doAction}
-              canPay={canPay}
-            />
-          );
-        }}
-        rowKey={(i) => String(f.listings[i]?.id ?? `i${i}`)}
-        estimateSize={() => ROW_ESTIMATE}
-        total={f.total}
-        loading={fetching}
-        ended={f.ended}
-        failure={pageFailure}
-        onNextPage={nextPage}
-        onRefresh={refresh}
-        empty={state instanceof Fetched && <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[800], p: '40px 16px' }}>{NO_LISTINGS}</Typography>}
-        testId="manage-scroll"
-      />
     </Box>
   );
 }
