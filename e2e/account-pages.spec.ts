@@ -101,7 +101,8 @@ test('change the password: mismatch dialog, weak password, wrong old one, then s
 
   await fresh.fill('abcd1234');
   await repeat.fill('abcd1235');
-  await submit.click();
+  // The keyboard's "done" key submits as the button does.
+  await repeat.press('Enter');
   await expect(page.getByRole('dialog')).toContainText('تکرار رمز عبور صحیح نمی باشد.');
   await page.getByRole('dialog').getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

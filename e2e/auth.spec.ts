@@ -52,8 +52,9 @@ test('sign in: a short password is refused here, a wrong one by the server, then
   await expect(strip(page)).toHaveText('رمز عبور وارد شده صحیح نمی باشد.');
   await expect(password).toHaveValue('wrongpass');
 
+  // The keyboard's "done" key signs in as the button does.
   await password.fill('12345678');
-  await dialog(page).getByRole('button', { name: 'ورود' }).click();
+  await password.press('Enter');
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('user-card')).toContainText('سارا محمدی');
   const logins = (await appRequests(api, '/api/login')).map((r) => r.body);

@@ -90,7 +90,7 @@ test('refresh a listing, grade one from the package, pay for gold, remove one; b
   const invoices: { id: number; announce_id: number }[] = (await (await fetch(`${apiOrigin}/api/factors`, { headers: auth })).json()).object;
   const factorId = invoices.find((f) => f.announce_id === gold.id)!.id;
   await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
-  await expect.poll(() => launchedLinks(page)).toEqual([`https://${new URL(apiOrigin).host}/getway?factor_id=${factorId}`]);
+  await expect.poll(() => launchedLinks(page)).toEqual([`http://${new URL(apiOrigin).host}/getway?factor_id=${factorId}`]);
   const gateway = await page.context().newPage();
   await gateway.goto(`${apiOrigin}/getway?factor_id=${factorId}`);
   await gateway.locator('#pay').click();

@@ -542,7 +542,7 @@ test('a gold grade the package does not cover: the payment page for the answer\'
   await expectAccessible(page, 'payment page over the wizard');
 
   await payment.getByRole('button', { name: 'پرداخت', exact: true }).click();
-  await expect.poll(() => launchedLinks(page)).toEqual([`https://${new URL(apiOrigin).host}/getway?factor_id=${invoiceId}`]);
+  await expect.poll(() => launchedLinks(page)).toEqual([`http://${new URL(apiOrigin).host}/getway?factor_id=${invoiceId}`]);
   const gateway = await page.context().newPage();
   await gateway.goto(`${apiOrigin}/getway?factor_id=${invoiceId}`);
   await gateway.locator('#pay').click();

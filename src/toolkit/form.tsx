@@ -47,10 +47,25 @@ export function useCreateForm(): FormState {
   return form;
 }
 
-/** Gives its fields a form: the one passed as `form`, else one of its own. */
-export function Form({ form, children }: { form?: FormState; children?: ReactNode }) {
+const SubmitContext = createContext<(() => void) | null>(null);
+
+/**
+ * Gives its fields a form: the one passed as `form`, else one of its own. `onSubmit` is what
+ * the keyboard's Enter or "done" key does in a one-line field, as the form's main button
+ * does; leave it out while the form is busy, so the key sends nothing twice.
+ */
+export function Form({ form, children, onSubmit }: { form?: FormState; children?: ReactNode; onSubmit?: () => void }) {
   const own = useCreateForm();
-  return <FormContext.Provider value={form ?? own}>{children}</FormContext.Provider>;
+  return (
+    <FormContext.Provider value={form ?? own}>
+      <SubmitContext.Provider value={onSubmit ?? null}>{children}</SubmitContext.Provider>
+    </FormContext.Provider>
+  );
+}
+
+/** The form's submit for the Enter key, or null. */
+export function useFormSubmit(): (() => void) | null {
+  return useContext(SubmitContext);
 }
 
 /** The nearest form. */

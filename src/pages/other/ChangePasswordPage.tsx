@@ -67,7 +67,7 @@ export function ChangePasswordPage() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="تغییر رمز عبور" position="sticky" />
-      <Form form={form}>
+      <Form form={form} onSubmit={busy ? undefined : () => void submit()}>
         <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
           <VelmoraTextFormField controller={c.old} title="رمز عبور سابق" obscureText autoComplete="current-password" validator={Helper.requiredValidator} />
           <VelmoraTextFormField controller={c.password} title="رمز عبور" obscureText autoComplete="new-password" validator={Helper.passwordStrengthValidator} />

@@ -109,6 +109,16 @@ describe('ProfilePage', { timeout: 60_000 }, () => {
     expect(screen.getAllByText('ونک')).toHaveLength(1);
   });
 
+  it('the keyboard\'s Enter in a one-line field saves as "ثبت" does; in the description it is a new line', async () => {
+    await openPage('/profile', ProfilePage, { user: userOf('Agent') });
+    fireEvent.keyDown(field('توضیحات'), { key: 'Enter' });
+    await tick();
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.keyDown(field('ایمیل'), { key: 'Enter' });
+    await tick();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
   it('invalid fields send nothing', async () => {
     await openPage('/profile', ProfilePage, { user: userOf('User') });
     type('ایمیل', '');

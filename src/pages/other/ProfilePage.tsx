@@ -36,7 +36,7 @@ function ProfileForm({ model, role }: { model: ProfileFormModel; role: string | 
   };
 
   return (
-    <Form form={form}>
+    <Form form={form} onSubmit={busy ? undefined : submit}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
         <VelmoraTextFormField controller={c.name} title="نام و نام خانوادگی" autoComplete="name" validator={Helper.requiredValidator} />
         <VelmoraTextFormField controller={c.mobile} title="شماره موبایل" readOnly keyboardType="number" validator={Helper.mobileValidator} />

@@ -6,7 +6,7 @@ import { locator, resetLocatorForTests } from '../../locator';
 import { ResponseQuery } from '../../services/ResponseQuery';
 import { renderThemed } from '../controls/testHarness';
 import { AuthModal } from './AuthModal';
-import { signUpMap } from './signUpMap';
+import { modeForRole, signUpMap } from './signUpMap';
 import { deferred } from '../../toolkit/deferred';
 
 const ok = (object: unknown) => new ResponseQuery(200, object, '', false);
@@ -72,6 +72,21 @@ describe('AuthModal', { timeout: 60_000 }, () => {
     type('موبایل', '09121111111');
     await waitFor(() => expect(screen.queryByText('لطفا شماره موبایل را در قالب صحیح وارد کنید .')).toBeNull());
     expect(check).not.toHaveBeenCalled();
+  });
+
+  it('the keyboard\'s Enter submits each form as its main button does, and not while the form is busy', async () => {
+    vi.spyOn(repo, 'checkNumber').mockResolvedValue(ok({ type: 'login', id: 1 }));
+    const pending = deferred<ResponseQuery>();
+    const login = vi.spyOn(repo, 'login').mockReturnValue(pending.promise);
+    renderThemed(<AuthModal onDone={vi.fn()} />);
+    type('موبایل', '09121111111');
+    fireEvent.keyDown(field('موبایل'), { key: 'Enter' });
+    await screen.findByLabelText('رمز عبور');
+    type('رمز عبور', '12345678');
+    fireEvent.keyDown(field('رمز عبور'), { key: 'Enter' });
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    fireEvent.keyDown(field('رمز عبور'), { key: 'Enter' });
+    expect(login).toHaveBeenCalledTimes(1);
   });
 
   it('a wrong password keeps the login form and what was typed, with the server\'s message; then one onDone', async () => {
@@ -177,6 +192,40 @@ describe('AuthModal', { timeout: 60_000 }, () => {
     await choose('نوع کاربری :', 'کاربر عادی');
     expect(screen.queryByLabelText('نام آژانس')).toBeNull();
     expect(screen.getAllByRole('combobox', { name: 'نوع کاربری :' })).toHaveLength(2);
+  });
+});
+
+describe('changing the role', { timeout: 30_000 }, () => {
+  it('clears a mode the new role lacks and keeps one it has; the map never sends a mode the box does not show', async () => {
+    await toRegisterForm();
+    const signUp = vi.spyOn(repo, 'registerUser').mockResolvedValue(new ResponseQuery(422, 'خطا', 'خطا', true));
+    await fillPlainUser();
+    const modeBox = () => screen.getAllByRole('combobox')[1];
+    fireEvent.mouseDown(modeBox());
+    fireEvent.click(await screen.findByRole('option', { name: 'سازنده' }));
+    await choose('نوع کاربری :', 'آژانس املاک');
+    expect(modeBox().textContent).not.toContain('سازنده');
+    type('نام آژانس', 'آرمان');
+    press('ثبت نام');
+    // The cleared mode is now required again: nothing is sent with the old code.
+    expect(await screen.findAllByText('لطفا این فیلد را وارد نمایید .')).not.toHaveLength(0);
+    expect(signUp).not.toHaveBeenCalled();
+
+    fireEvent.mouseDown(modeBox());
+    fireEvent.click(await screen.findByRole('option', { name: 'دپارتمان' }));
+    await choose('نوع کاربری :', 'کاربر عادی');
+    expect(modeBox().textContent).toContain('اجاره');
+  });
+
+  it.each([
+    ['User', '4', '4'],
+    ['Agency', '4', ''],
+    ['Agent', '2', '2'],
+    ['Agent', '5', ''],
+    ['User', '', ''],
+  ])('a %s keeps mode %j as %j', (role, mode, kept) => {
+    expect(modeForRole(role, mode)).toBe(kept);
+    expect(signUpMap({ userId: 1, mobile: '', mode, verifyCode: '', role, name: '', email: '', password: '', agencyName: '', agents: '', locationId: '' })._mode).toBe(kept);
   });
 });
 

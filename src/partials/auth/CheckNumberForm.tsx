@@ -18,7 +18,7 @@ export function CheckNumberForm() {
   const submit = () => submitForm(form, () => bloc.add(new CheckNumber(c.mobile.text)));
 
   return (
-    <Form form={form}>
+    <Form form={form} onSubmit={busy ? undefined : submit}>
       <FormColumn>
         <FormLead>برای ورود یا ثبت نام شماره تلفن همراه خود را وارد کنید</FormLead>
         <VelmoraTextFormField controller={c.mobile} title="موبایل" keyboardType="number" validator={Helper.mobileValidator} autoComplete="tel" />

@@ -70,7 +70,7 @@ export function CheckRegisterCodeForm({ userId, mobile }: CheckRegisterCodeFormP
   };
 
   return (
-    <Form form={form}>
+    <Form form={form} onSubmit={busy ? undefined : submit}>
       <FormColumn>
         <FormLead>لطفاً کد ارسال شده به تلفن همراه خود را وارد کنید</FormLead>
         <VelmoraTextFormField controller={c.mobile} title="شماره موبایل" keyboardType="number" readOnly autoComplete="username" />

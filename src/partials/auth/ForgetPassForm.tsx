@@ -23,7 +23,7 @@ export function ForgetPassForm({ userId }: ForgetPassFormProps) {
     submitForm(form, () => bloc.add(new ResetPass(userId, c.code.text, c.password.text, c.repeat.text)));
 
   return (
-    <Form form={form}>
+    <Form form={form} onSubmit={busy ? undefined : submit}>
       <FormColumn>
         <FormLead>کد ارسال شده به شماره همراه و رمز عبور جدید را وارد کنید .</FormLead>
         <VelmoraTextFormField controller={c.code} title="کد ارسال شده" keyboardType="number" autoComplete="one-time-code" validator={Helper.requiredValidator} />

@@ -26,7 +26,7 @@ export function LoginForm({ userId, mobile }: LoginFormProps) {
   const submit = () => submitForm(form, () => bloc.add(new CheckLogin(userId, mobile, c.password.text)));
 
   return (
-    <Form form={form}>
+    <Form form={form} onSubmit={busy ? undefined : submit}>
       <FormColumn>
         <FormLead>رمز عبور را وارد نمایید</FormLead>
         <VelmoraTextFormField controller={c.mobile} title="شماره موبایل" keyboardType="number" readOnly autoComplete="username" />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../toolkit/BlocReact';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { useControllerText } from '../../toolkit/TextController';
@@ -15,7 +15,7 @@ import { VelmoraTextFormField } from '../controls/VelmoraTextFormField';
 import { LocationInputControl } from '../location/LocationInputControl';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { FormColumn, HiddenLead, SubmitButton, submitForm, useControllers } from './authParts';
-import { signUpMap } from './signUpMap';
+import { modeForRole, modesOf, signUpMap } from './signUpMap';
 
 export const agentCounts = optionTable([
   ['', ''],
@@ -44,6 +44,15 @@ export function RegisterUserForm({ userId, mobile, verifyCode }: RegisterUserFor
   const [localities] = useState<LocationModel[]>(() => []);
   const role = useControllerText(c.role);
   const isUser = role === 'User';
+  // Another role: a mode its table lacks is cleared, so the box shows what would be sent.
+  useEffect(
+    () =>
+      c.role.subscribe(() => {
+        const kept = modeForRole(c.role.text, c.mode.text);
+        if (kept !== c.mode.text) c.mode.text = kept;
+      }),
+    [c],
+  );
 
   const submit = () =>
     submitForm(form, () =>
@@ -59,7 +68,7 @@ export function RegisterUserForm({ userId, mobile, verifyCode }: RegisterUserFor
     );
 
   return (
-    <Form form={form}>
+    <Form form={form} onSubmit={busy ? undefined : submit}>
       <FormColumn>
         <HiddenLead>ثبت نام</HiddenLead>
         <VelmoraSelectBox controller={c.role} title="نوع کاربری :" items={User.types} validator={Helper.requiredValidator} />
@@ -67,7 +76,7 @@ export function RegisterUserForm({ userId, mobile, verifyCode }: RegisterUserFor
         <VelmoraSelectBox
           controller={c.mode}
           title={isUser ? 'نوع کاربری :' : 'نوع آژانس'}
-          items={isUser ? User.userModes : User.agentModes}
+          items={modesOf(role)}
           validator={Helper.requiredValidator}
         />
         {!isUser && (

@@ -102,6 +102,18 @@ describe('InlineControl with a dialog', () => {
     expect(value()).toBe('توافقی');
   });
 
+  it('the keyboard\'s Enter confirms as "تایید" does', async () => {
+    const controller = new TextController();
+    const { onChange } = renderRow({ controller, ...price });
+    fireEvent.click(row('قیمت'));
+    const input = within(await screen.findByRole('dialog')).getByRole('textbox');
+    fireEvent.change(input, { target: { value: '2500000' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(controller.text).toBe('2500000');
+    expect(onChange).toHaveBeenCalledWith('2500000');
+  });
+
   it('a price shows its words while typed, and the amount grouped once confirmed', async () => {
     const controller = new TextController();
     renderRow({ controller, ...price });

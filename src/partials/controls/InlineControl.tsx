@@ -224,6 +224,12 @@ function InputDialog({ title, initial, keyboardType, isPrice, unit, hint, onCanc
           inputRef={inputRef}
           value={typed}
           onChange={edit}
+          onKeyDown={(event) => {
+            // The keyboard's Enter or "done" confirms, as "تایید" does.
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onConfirm(typed);
+          }}
           inputProps={{ 'aria-labelledby': id, dir: 'rtl', inputMode: inputModeOf(keyboardType), enterKeyHint: 'done' }}
           sx={inputSx() as object}
         />

@@ -6,7 +6,8 @@ import { Helper } from '../../services/Helper';
 import { filterDigits } from './KeyboardType';
 import type { KeyboardType } from './KeyboardType';
 import { VelmoraTextFormField } from './VelmoraTextFormField';
-import { renderInForm } from './testHarness';
+import { renderInForm, renderThemed } from './testHarness';
+import { Form } from '../../toolkit/form';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -153,5 +154,23 @@ describe('VelmoraTextFormField', () => {
       controller.text = 'مریم';
     });
     expect(input('نام').value).toBe('مریم');
+  });
+});
+
+describe('the keyboard\'s Enter', () => {
+  it.each([
+    ['a one-line field submits its form', 1, true, 1],
+    ['a multi-line field keeps Enter for a new line', 6, true, 0],
+    ['a form that is busy (no submit) sends nothing', 1, false, 0],
+  ])('%s', (_name, lines, submits, calls) => {
+    const submit = vi.fn();
+    renderThemed(
+      <Form onSubmit={submits ? submit : undefined}>
+        <VelmoraTextFormField controller={new TextController('x')} title="نام" lines={lines} />
+      </Form>,
+    );
+    fireEvent.keyDown(input('نام'), { key: 'Enter' });
+    fireEvent.keyDown(input('نام'), { key: 'a' });
+    expect(submit).toHaveBeenCalledTimes(calls);
   });
 });

@@ -15,7 +15,7 @@ import { Helper } from '../../services/Helper';
 import { primaryColor } from '../../theme';
 import { useControllerText } from '../../toolkit/TextController';
 import type { TextController, TextSelection } from '../../toolkit/TextController';
-import { useFormField } from '../../toolkit/form';
+import { useFormField, useFormSubmit } from '../../toolkit/form';
 import type { Validator } from '../../toolkit/form';
 import { faNumber } from '../widgets/faNumber';
 import { HintView } from './HintView';
@@ -65,6 +65,7 @@ export function VelmoraTextFormField({
 }: VelmoraTextFormFieldProps) {
   const text = useControllerText(controller);
   const { error } = useFormField(controller, validator);
+  const submit = useFormSubmit();
   const id = useId();
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [hidden, setHidden] = useState(true);
@@ -137,6 +138,12 @@ export function VelmoraTextFormField({
         onChange={edit}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onKeyDown={(event) => {
+          // Enter or the keyboard's "done" submits a one-line field's form; a word being composed keeps its Enter.
+          if (event.key !== 'Enter' || multiline || !submit || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          submit();
+        }}
         readOnly={readOnly}
         error={error !== undefined}
         multiline={multiline}

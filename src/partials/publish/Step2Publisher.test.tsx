@@ -88,6 +88,16 @@ describe('Step2Publisher', () => {
     expect(screen.getByRole('button', { name: 'بعدی' })).toBeTruthy();
   });
 
+  it('no answer to the check says the connection is down, and the step stays', async () => {
+    step2Checker.mockRejectedValue(new TypeError('Failed to fetch'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { done } = renderStep(filled);
+    fireEvent.click(screen.getByRole('button', { name: 'بعدی' }));
+    await waitFor(() => expect(Helper.infoDialog).toHaveBeenCalledWith('اتصال به اینترنت را بررسی نمایید', 'error'));
+    expect(done.mock.calls.some(([, isNext]) => isNext)).toBe(false);
+    expect(screen.getByRole('button', { name: 'بعدی' })).toBeTruthy();
+  });
+
   it('an accepted check moves on with the area, no point and the address unchanged', async () => {
     step2Checker.mockResolvedValue(new ResponseQuery(200, null, '', false));
     const { done } = renderStep(filled);

@@ -10,7 +10,8 @@ import { grey } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import PlaceIcon from '@mui/icons-material/Place';
-import { FETCH_FAILED } from '../../blocs/failureText';
+import { FETCH_FAILED, NO_CONNECTION } from '../../blocs/failureText';
+import { failureKind, logFailure } from '../../services/log';
 import { AnnounceRepository } from '../../data/AnnounceRepository';
 import { LocationModel } from '../../data/models/LocationModel';
 import { isJsonObject } from '../../data/models/read';
@@ -180,8 +181,10 @@ export function Step2Publisher({ back, done, data }: Step2Props) {
     try {
       const answer = await locator.get(AnnounceRepository).step2Checker(check);
       if (answer.error) refusal = answer.message || FETCH_FAILED;
-    } catch {
-      refusal = FETCH_FAILED;
+    } catch (error) {
+      // No answer at all: the connection is down, not the data unreadable.
+      logFailure(`Step2Publisher: ${failureKind(error)}`);
+      refusal = NO_CONNECTION;
     }
     if (!mounted.current) return;
     setBusy(false);

@@ -71,9 +71,10 @@ export function UpgradeHelperPart({ announce, reasons: given }: UpgradeHelperPar
       <Typography sx={{ fontSize: 13, textAlign: 'justify', lineHeight: 1.9 }}>
         اولویت نمایش آگهی ها در سایت ولمورا بر اساس کیفیت آگهی می باشد.{' '}
         <Link component="button" type="button" onClick={() => showRateHelp()} sx={{ fontWeight: 700, color: blue[800], fontSize: 13, verticalAlign: 'baseline' }}>
-          اطلاعات بیشتر{' '}
+          اطلاعات بیشتر
         </Link>
-        در مورد نحوه امتیازدهی آگهی در سایت ولمورا را مشاهده فرمایید.
+        {/* Outside the link: a button drops a trailing space of its own. */}
+        {' '}در مورد نحوه امتیازدهی آگهی در سایت ولمورا را مشاهده فرمایید.
       </Typography>
       {reasons.map((reason, i) => helpRow(reason, i))}
     </Box>

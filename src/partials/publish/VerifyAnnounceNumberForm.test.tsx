@@ -4,6 +4,7 @@ import { AnnounceRepository } from '../../data/AnnounceRepository';
 import { Announce } from '../../data/models/Announce';
 import { locator, resetLocatorForTests } from '../../locator';
 import { ResponseQuery } from '../../services/ResponseQuery';
+import { Helper } from '../../services/Helper';
 import { FETCH_FAILED, NO_CONNECTION } from '../../blocs/failureText';
 import { VerifyAnnounceNumberForm } from './VerifyAnnounceNumberForm';
 import { UpgradeHelperPart } from './UpgradeHelperPart';
@@ -62,6 +63,17 @@ describe('VerifyAnnounceNumberForm', () => {
     expect(resendButton().textContent).toBe(`ارسال مجدد کد ( ${fa(89)} )`);
   });
 
+  it('a resend that gets no answer says so in a red snack bar and can be tried again', async () => {
+    const snack = vi.spyOn(Helper, 'showSnackbar').mockImplementation(() => {});
+    render(<VerifyAnnounceNumberForm announceId="30001" onSuccess={() => {}} />);
+    tick(90);
+    resend.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    fireEvent.click(resendButton());
+    await flush();
+    expect(snack).toHaveBeenCalledWith(NO_CONNECTION, { color: Helper.redAccent });
+    expect(resendButton().textContent).toBe('ارسال مجدد کد ');
+  });
+
   it.each([
     ["the server's text", refused('کد وارد شده صحیح نمی باشد.', 'کد وارد شده صحیح نمی باشد.'), 'کد وارد شده صحیح نمی باشد.'],
     ['a fallback when the refusal has no text', refused(null, null), FETCH_FAILED],
@@ -117,7 +129,10 @@ describe('UpgradeHelperPart', () => {
     expect(screen.getAllByTestId('reason-row').map((r) => r.textContent)).toEqual(['تصاویر کم است', 'توضیحات کوتاه است']);
     unmount();
     render(<UpgradeHelperPart announce={null} reasons={[]} />);
-    expect(screen.getByRole('button', { name: /اطلاعات بیشتر/ })).toBeTruthy();
+    const link = screen.getByRole('button', { name: /اطلاعات بیشتر/ });
+    // The space after the link is drawn: it is not the button's own trailing space.
+    expect(link.textContent).toBe('اطلاعات بیشتر');
+    expect(link.parentElement!.textContent).toContain('اطلاعات بیشتر در مورد نحوه امتیازدهی');
     expect(screen.queryAllByTestId('reason-row')).toHaveLength(0);
     expect(rateReasons).toHaveBeenCalledTimes(1);
   });

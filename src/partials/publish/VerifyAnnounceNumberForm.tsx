@@ -92,13 +92,15 @@ export function VerifyAnnounceNumberForm({ announceId, onSuccess }: VerifyAnnoun
       }
     } catch (error) {
       logFailure(`VerifyAnnounceNumberForm: ${failureKind(error)}`);
+      // No answer: the user must know no code is on its way.
+      if (alive.current) Helper.showSnackbar(NO_CONNECTION, { color: Helper.redAccent });
     } finally {
       if (alive.current) setBusy(false);
     }
   };
 
   return (
-    <Form form={form}>
+    <Form form={form} onSubmit={busy ? undefined : () => void validateInputs()}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {/* The dialog that holds the form is named by this line. */}
         <DialogTitle component="p" sx={{ p: 0, pe: 3, fontSize: 14, fontWeight: 400, lineHeight: 1.9 }}>
