@@ -8,12 +8,24 @@ import { contentSecurityPolicy, readSettings, SettingsError } from './appSetting
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const company = {
+  VITE_COMPANY_NAME: 'شرکت ولمورا',
+  VITE_COMPANY_REGISTRATION: '581234',
+  VITE_COMPANY_NATIONAL_ID: '14001234567',
+  VITE_COMPANY_ADDRESS: 'تهران، خیابان ولیعصر',
+  VITE_COMPANY_PHONE: '02188776655',
+};
+
 const release = {
   VITE_API_ORIGIN: 'https://api.velmora.example',
   VITE_STATIC_ORIGIN: 'https://static.velmora.example/',
   VITE_SITE_ORIGIN: 'https://www.velmora.example',
   VITE_MAP_TILES: 'https://{s}.tiles.velmora.example/{z}/{x}/{y}.png',
+  ...company,
 };
+
+const local = 'http://127.0.0.1:43001';
+const sampleBuild = { VITE_API_ORIGIN: local, VITE_STATIC_ORIGIN: local, VITE_SITE_ORIGIN: local, VITE_MAP_TILES: `${local}/tiles/{z}/{x}/{y}.png` };
 
 function problemsOf(env: Record<string, string>, withDefaults = false): string[] {
   try {
@@ -36,8 +48,21 @@ describe('readSettings', () => {
     });
   });
 
-  it("names the company from its settings, with placeholders until a release sets them", () => {
-    expect(readSettings({ ...release, VITE_COMPANY_NAME: ' شرکت ولمورا ' }, false).company).toMatchObject({ name: 'شرکت ولمورا', phone: '02100000000' });
+  it('names the company from its settings; the dev server, the tests and a build for the sample API keep the placeholders', () => {
+    expect(readSettings({ ...release, VITE_COMPANY_NAME: ' شرکت آرمان ' }, false).company).toMatchObject({ name: 'شرکت آرمان', phone: '02188776655' });
+    expect(readSettings({}, true).company).toMatchObject({ name: 'شرکت نمونه فناوری املاک', registrationNumber: '000000' });
+    expect(readSettings(sampleBuild, false).company).toMatchObject({ name: 'شرکت نمونه فناوری املاک', phone: '02100000000' });
+  });
+
+  it('refuses a release build with empty or placeholder company particulars, naming each', () => {
+    const { VITE_COMPANY_NAME: _name, ...withoutName } = release;
+    expect(problemsOf({ ...withoutName, VITE_COMPANY_REGISTRATION: '000000', VITE_COMPANY_PHONE: '  ' })).toEqual([
+      'VITE_COMPANY_NAME is empty',
+      'VITE_COMPANY_REGISTRATION is still the sample placeholder: "000000"',
+      'VITE_COMPANY_PHONE is empty',
+    ]);
+    // One real host is enough to make it a release.
+    expect(problemsOf({ ...sampleBuild, VITE_SITE_ORIGIN: 'https://www.velmora.example' })).toHaveLength(5);
   });
 
   it('falls back to the local sample API only where defaults are allowed (dev server, unit tests)', () => {
@@ -47,6 +72,11 @@ describe('readSettings', () => {
       'VITE_STATIC_ORIGIN is empty',
       'VITE_SITE_ORIGIN is empty',
       'VITE_MAP_TILES is empty',
+      'VITE_COMPANY_NAME is empty',
+      'VITE_COMPANY_REGISTRATION is empty',
+      'VITE_COMPANY_NATIONAL_ID is empty',
+      'VITE_COMPANY_ADDRESS is empty',
+      'VITE_COMPANY_PHONE is empty',
     ]);
   });
 
@@ -113,6 +143,12 @@ describe('a release build', () => {
     );
     return texts.join('\n');
   }
+
+  it('stops with the setting named when a company particular is left as its placeholder', async () => {
+    await expect(buildWith({ ...release, VITE_COMPANY_NATIONAL_ID: '00000000000' })).rejects.toThrow(
+      /VITE_COMPANY_NATIONAL_ID is still the sample placeholder: "00000000000"/,
+    );
+  }, 60_000);
 
   it('stops with the setting named when an origin is plain http to another host', async () => {
     await expect(buildWith({ ...release, VITE_API_ORIGIN: 'http://api.velmora.example' })).rejects.toThrow(

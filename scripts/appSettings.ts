@@ -31,8 +31,19 @@ const companyVariables: Record<keyof CompanyParticulars, [string, string]> = {
   phone: ['VITE_COMPANY_PHONE', '02100000000'],
 };
 
-function readCompany(env: Record<string, string | undefined>): CompanyParticulars {
-  const entries = Object.entries(companyVariables).map(([key, [name, fallback]]) => [key, (env[name] ?? '').trim() || fallback]);
+/**
+ * The company's particulars. `placeholders` fills what is unset with the sample company (dev
+ * server, unit tests, and a build against the sample API on this machine); otherwise each must
+ * be set to something other than its placeholder, or its problem is listed.
+ */
+function readCompany(env: Record<string, string | undefined>, placeholders: boolean, problems: string[]): CompanyParticulars {
+  const entries = Object.entries(companyVariables).map(([key, [name, placeholder]]) => {
+    const text = (env[name] ?? '').trim();
+    if (placeholders) return [key, text || placeholder];
+    if (text === '') problems.push(`${name} is empty`);
+    else if (text === placeholder) problems.push(`${name} is still the sample placeholder: "${text}"`);
+    return [key, text];
+  });
   return Object.fromEntries(entries) as CompanyParticulars;
 }
 
@@ -117,10 +128,19 @@ function checkHost(name: string, text: string, problems: string[]): string {
   return host;
 }
 
+/** Whether every host is this machine: a build for the local sample API, never a release. */
+function onThisMachine(...origins: string[]): boolean {
+  return origins.every((origin) => {
+    const url = parse(origin);
+    return url !== null && LOCAL_HOSTS.has(url.hostname);
+  });
+}
+
 /**
  * Reads and checks the settings. `withDefaults` fills what is unset with the local
  * sample API (dev server, unit tests); a build gets no such fallback, so a release can
- * never point at this machine by accident. Throws a SettingsError naming every problem.
+ * never point at this machine by accident, nor ship the sample company's particulars
+ * (a build whose hosts are all this machine keeps them). Throws a SettingsError naming every problem.
  */
 export function readSettings(env: Record<string, string | undefined>, withDefaults: boolean): AppSettings {
   const problems: string[] = [];
@@ -137,13 +157,16 @@ export function readSettings(env: Record<string, string | undefined>, withDefaul
     const text = value(key);
     return text === '' ? text : check(settingVariables[key], text, problems);
   };
+  const apiOrigin = checked('apiOrigin', checkOrigin);
+  const staticOrigin = checked('staticOrigin', checkOrigin);
+  const siteOrigin = checked('siteOrigin', checkOrigin);
   const settings: AppSettings = {
-    apiOrigin: checked('apiOrigin', checkOrigin),
-    staticOrigin: checked('staticOrigin', checkOrigin),
-    siteOrigin: checked('siteOrigin', checkOrigin),
+    apiOrigin,
+    staticOrigin,
+    siteOrigin,
     mapTiles: checked('mapTiles', checkTiles),
     videoEmbedHost: checked('videoEmbedHost', checkHost),
-    company: readCompany(env),
+    company: readCompany(env, withDefaults || onThisMachine(apiOrigin, staticOrigin, siteOrigin), problems),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -48,7 +48,7 @@ async function checkSettings() {
     readSettings(loadEnv('production', root, 'VITE_'), false);
   } catch (error) {
     if (error?.name !== 'SettingsError') throw error;
-    console.error(`\n✗ ${error.message}\n\nFor example:\n  VITE_API_ORIGIN=https://api.example.com VITE_STATIC_ORIGIN=https://static.example.com \\\n  VITE_SITE_ORIGIN=https://www.example.com VITE_MAP_TILES='https://tile.example.com/{z}/{x}/{y}.png' \\\n  npm run native\n`);
+    console.error(`\n✗ ${error.message}\n\nFor example:\n  VITE_API_ORIGIN=https://api.example.com VITE_STATIC_ORIGIN=https://static.example.com \\\n  VITE_SITE_ORIGIN=https://www.example.com VITE_MAP_TILES='https://tile.example.com/{z}/{x}/{y}.png' \\\n  VITE_COMPANY_NAME='…' VITE_COMPANY_REGISTRATION=… VITE_COMPANY_NATIONAL_ID=… VITE_COMPANY_ADDRESS='…' VITE_COMPANY_PHONE=… \\\n  npm run native\n`);
     process.exit(1);
   }
 }
