@@ -52,6 +52,11 @@ export function mayManage(db: Db, user: UserRow, l: ListingRow): boolean {
   return l.userId === user.id || othersOf(db, user, l);
 }
 
+/** Listings the user may edit: their own, and for an agency those of its agents. */
+export function mayEdit(db: Db, user: UserRow, l: ListingRow): boolean {
+  return l.userId === user.id || (user.type === 'Agency' && othersOf(db, user, l));
+}
+
 function agentsOf(db: Db, user: UserRow): Record<string, string> | '' {
   if (user.type !== 'Agency') return '';
   const out: Record<string, string> = {};

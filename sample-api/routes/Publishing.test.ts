@@ -92,6 +92,23 @@ describe('publishing', () => {
     expect((await call('GET', `/api/published/${item}`, 'agent-token')).body.object.ordered).toBe(2);
   });
 
+  it('an agency edits the listings of its own agents: their create information, the PUT and the published answer', async () => {
+    const others = (await call('GET', '/api/announces?category=other', 'agency-token')).body.object.items as { id: number; user_id?: number }[];
+    expect(others.length).toBeGreaterThan(0);
+    const id = others[0].id;
+    const info = (await call('GET', `/api/create-info-auth?id=${id}`, 'agency-token')).body.object;
+    expect(info.announce.id).toBe(id);
+    const edit = { ...form, area_id: String(info.announce.area.id), mobile: info.announce.mobile, title: 'آپارتمان ویرایش شده آژانس' };
+    const saved = await call('PUT', `/api/announces/${id}`, 'agency-token', edit);
+    expect(saved.status).toBe(200);
+    expect(saved.body.object.title).toBe('آپارتمان ویرایش شده آژانس');
+    expect((await call('GET', `/api/published/${id}`, 'agency-token')).body.object.title).toBe('آپارتمان ویرایش شده آژانس');
+    // Not the other way round: an agent edits only its own.
+    const agencyOwn = (await call('GET', '/api/announces?category=publish', 'agency-token')).body.object.items[0].id;
+    expect((await call('PUT', `/api/announces/${agencyOwn}`, 'agent-token', edit)).status).toBe(403);
+    expect((await call('GET', `/api/create-info-auth?id=${agencyOwn}`, 'agent-token')).status).toBe(403);
+  });
+
   it('an edit is a PUT by the owner only; the reasons name what is missing', async () => {
     const listing = (await call('GET', '/api/announces/25003', 'user-token')).body.object;
     const edit = { ...form, area_id: String(listing.area.id), title: 'آپارتمان دو خوابه بازسازی شده' };

@@ -1,6 +1,6 @@
 // Publishing: what the wizard needs to know before it starts, saving a listing, its phone-code check,
 // its special or gold grade, the read-back after a save, and the reasons of a listing's score.
-import { mayManage } from './Management';
+import { mayEdit, mayManage } from './Management';
 import { packagePurchase } from './Packages';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { State } from '../Control';
@@ -77,6 +77,14 @@ function ownListing(db: Db, user: UserRow, id: number | undefined): ListingRow {
   return listing;
 }
 
+/** A listing the user may edit: their own, or for an agency one of its agents'. */
+function editableListing(db: Db, user: UserRow, id: number | undefined): ListingRow {
+  const listing = id === undefined ? undefined : db.listings.get(id);
+  if (!listing) notFound('آگهی مورد نظر یافت نشد.');
+  if (!mayEdit(db, user, listing)) forbidden('این آگهی متعلق به شما نیست.');
+  return listing;
+}
+
 function managedListing(db: Db, user: UserRow, id: number | undefined): ListingRow {
   const listing = id === undefined ? undefined : db.listings.get(id);
   if (!listing) notFound('آگهی مورد نظر یافت نشد.');
@@ -103,7 +111,7 @@ function createInfo(state: State, request: FastifyRequest, opts: RouteOptions, u
   let reasons = null;
   if (query.id !== undefined && query.id !== '') {
     if (!user) throw new ApiError(401, 'Unauthenticated.');
-    const listing = ownListing(db, user, wholeNumber(query.id));
+    const listing = editableListing(db, user, wholeNumber(query.id));
     announce = listingJson(db, listing, siteOf(request, opts.siteOrigin));
     reasons = rateReasons(listing);
   }
@@ -258,7 +266,7 @@ export function registerPublishingRoutes(app: FastifyInstance, state: State, opt
   app.put('/api/announces/:id', async (request) => {
     const { db } = state;
     const user = requireUser(db, request);
-    const listing = ownListing(db, user, idParam(request));
+    const listing = editableListing(db, user, idParam(request));
     const quota = quotas[user.id] ?? otherUser;
     applyForm(db, listing, validated(bodyOf(request), quota.phoneAvailable, db));
     listing.confirm = 0;
@@ -268,7 +276,7 @@ export function registerPublishingRoutes(app: FastifyInstance, state: State, opt
   app.get('/api/published/:id', async (request) => {
     const { db } = state;
     const user = requireUser(db, request);
-    return ok(listingJson(db, ownListing(db, user, idParam(request)), siteOf(request, opts.siteOrigin)));
+    return ok(listingJson(db, editableListing(db, user, idParam(request)), siteOf(request, opts.siteOrigin)));
   });
 
   app.post('/api/publish', async (request) => {
