@@ -20,7 +20,7 @@ import { VelmoraIcon } from '../../partials/widgets/VelmoraIcon';
 import { Contact } from '../../services/Contact';
 import { Helper } from '../../services/Helper';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
-import { navigator } from '../../toolkit/Navigator';
+import { usePageHandle } from '../../toolkit/Navigator';
 import { showDialog, type OverlayHandle } from '../../toolkit/overlays';
 
 /** The ticket's state label and its box colour. */
@@ -47,8 +47,10 @@ function SupportBody() {
   const creating = useRef<{ dialog: OverlayHandle<void>; settle: (failure: string | null) => void } | null>(null);
   const [, setCreatingShown] = useState(false);
 
+  const page = usePageHandle();
+  // A ticket created after the user has left opens nothing over what is shown then.
   const showTicket = async (id: number) => {
-    await navigator.pushNamed('/ticket', id);
+    await page.pushNamed('/ticket', id);
     bloc.add(new PrePareTickets(1));
   };
 
