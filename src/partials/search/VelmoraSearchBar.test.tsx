@@ -122,6 +122,19 @@ describe('VelmoraSearchBar', () => {
     expect(filterButton().textContent).toBe(' فیلتر');
   });
 
+  it('drawn once, hidden, at the first touch, the filter leaves nothing behind and reports nothing; it then opens as before', async () => {
+    const bar = screen.getByTestId('search-bar');
+    const before = bar.innerHTML;
+    fireEvent.pointerDown(document.body);
+    await wait(50);
+    await wait(50);
+    expect(bar.innerHTML).toBe(before);
+    expect(screen.queryByTestId('filter-dialog')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+    const filter = await openFilter();
+    expect(filter.getByRole('button', { name: 'مشاهده آگهی ها' })).toBeTruthy();
+  });
+
   it('a filter result is taken whole and reported once, in key order', async () => {
     const filter = await openFilter();
     fireEvent.click(filter.getByRole('radio', { name: 'زمین و کلنگی' }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,6 +11,7 @@ import type { LocationModel } from '../../data/models/LocationModel';
 import { Helper } from '../../services/Helper';
 import { mutedText, primaryColor } from '../../theme';
 import { navigator } from '../../toolkit/Navigator';
+import { onFirstTouch } from '../../toolkit/onDemand';
 import { afterLoadSettled } from '../../toolkit/onDemandPart';
 import { retryableLazy } from '../../toolkit/retryableLazy';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
@@ -21,7 +22,7 @@ import type { FilterResult } from './VelmoraFilterAnnounce';
 import { useOneChooser } from './useOneChooser';
 
 // The filter is not part of the first screen's code (most visits never open it, and it is a good
-// share of that code): it is fetched once the first screen has settled, or at a touch on the bar.
+// share of that code): it is fetched once the first screen has settled, or at the first touch.
 const FilterChooser = retryableLazy(() => import('./VelmoraFilterAnnounce'));
 
 /** The search box's text before any area was chosen. */
@@ -131,6 +132,57 @@ const outlined = {
 } as const;
 
 /** The listings tab's header: the area search box, the filter and the alert buttons. */
+/** The filter chooser for these values. */
+function filterOf(v: SearchBarValues, onDone: (result: FilterResult | null) => void) {
+  return (
+    <FilterChooser
+      salesType={v.salesType}
+      type={v.type}
+      bedroom={v.bedroom}
+      minSize={v.minSize}
+      maxSize={v.maxSize}
+      minPrice={v.minPrice}
+      maxPrice={v.maxPrice}
+      minRent={v.minRent}
+      maxRent={v.maxRent}
+      keywords={v.keywords}
+      locations={v.locations}
+      onDone={onDone}
+    />
+  );
+}
+
+/**
+ * Fetches the filter's code and then has it drawn once, hidden (`draw`), in an update the browser
+ * may interrupt. Only once its code is surely here: a chunk that cannot come leaves the bar as it is.
+ */
+function drawFilterOnce(draw: () => void): void {
+  void FilterChooser.preload()
+    .then(() => import('./VelmoraFilterAnnounce'))
+    .then(
+      () => startTransition(draw),
+      () => undefined,
+    );
+}
+
+/**
+ * The filter drawn once, hidden: its styles are then in the page and its code has run once, so
+ * that its first opening takes no longer than the next ones. Gone again once drawn. Drawn at the
+ * first touch rather than when the page is idle: a page only looked at stays idle.
+ */
+function FilterWarmUp({ values }: { values: SearchBarValues }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!drawn) setDrawn(true);
+  }, [drawn]);
+  if (drawn) return null;
+  return (
+    <Box aria-hidden inert sx={{ display: 'none' }}>
+      <Suspense fallback={null}>{filterOf(values, () => undefined)}</Suspense>
+    </Box>
+  );
+}
+
 export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
   const [values, setValues] = useState<SearchBarValues>(initialSearchBarValues);
   // The latest values, for the dialogs' reports, which arrive after the render that opened them.
@@ -161,20 +213,7 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
     const v = latest.current;
     openChooser((answer) => (
       <OnFirstUse reload={FilterChooser.reload} onBack={() => navigator.back()}>
-        <FilterChooser
-          salesType={v.salesType}
-          type={v.type}
-          bedroom={v.bedroom}
-          minSize={v.minSize}
-          maxSize={v.maxSize}
-          minPrice={v.minPrice}
-          maxPrice={v.maxPrice}
-          minRent={v.minRent}
-          maxRent={v.maxRent}
-          keywords={v.keywords}
-          locations={v.locations}
-          onDone={(result) => answer(result ? () => onChangeItems(withFilterResult(latest.current, result)) : null)}
-        />
+        {filterOf(v, (result) => answer(result ? () => onChangeItems(withFilterResult(latest.current, result)) : null))}
       </OnFirstUse>
     ));
   };
@@ -183,10 +222,14 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
   const chosen = !Helper.isNullEmptyFalseOrZero(values.locationIds);
 
   // So that it opens at once the first time too.
-  useEffect(() => afterLoadSettled(() => void FilterChooser.preload()), []);
+  const [warmFilter, setWarmFilter] = useState(false);
+  useEffect(() => {
+    afterLoadSettled(() => void FilterChooser.preload());
+    onFirstTouch(() => drawFilterOnce(() => setWarmFilter(true)));
+  }, []);
 
   return (
-    <Box data-testid="search-bar" sx={{ bgcolor: '#fff', pb: '8px' }} onPointerDown={() => void FilterChooser.preload()}>
+    <Box data-testid="search-bar" sx={{ bgcolor: '#fff', pb: '8px' }} onPointerDown={() => drawFilterOnce(() => setWarmFilter(true))}>
       <Box sx={{ p: '8px' }}>
         <ButtonBase
           onClick={selectLocationsModal}
@@ -231,6 +274,7 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
           گوش به زنگ
         </Button>
       </Box>
+      {warmFilter && <FilterWarmUp values={values} />}
     </Box>
   );
 }
