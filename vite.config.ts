@@ -306,8 +306,6 @@ export default defineConfig(({ mode }) => {
   const chunks = screenChunks();
   return {
     plugins: [react(), appSettings(), lazyLocaleNumbers(), ...themeWithoutVariables(), noStaticsHoisting(), carouselOnDemand(), overlaysOnDemand(), ...choosersOnDemand(), ...embellishmentsOnDemand(), firstStyles(env.VITE_RECORDING_STYLES === '1'), firstLoadHints(env), chunks.plugin],
-    // The benchmark's start hook exists only in a build made for it.
-    define: { __BENCH__: JSON.stringify(env.VITE_BENCH === '1') },
     build: {
       outDir: 'dist',
       // The first screen is two chunks on purpose (about 122 KB brotli together).

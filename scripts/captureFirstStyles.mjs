@@ -3,8 +3,8 @@
 // as a style element that Emotion takes over, and those a listing adds, which come with the
 // listing's code. Run it again after changing how those two screens look: a stale record is
 // never wrong (a changed style has a new name), only slower.
-// It builds the app with the benchmark's start hook, serves it with the sample API, and opens
-// both screens in Chromium at a phone's size.
+// It builds the app, serves it with the sample API, and in Chromium at a phone's size opens the
+// search tab, then a listing by a tap on its first row, as a user does.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,47 +26,51 @@ while (appPort === apiPort) appPort = await freePort();
 const api = `http://127.0.0.1:${apiPort}`;
 console.log('› building the app');
 // Built without the styles recorded before, so that every rule is inserted, and heard, again.
-buildApp({ api }, { outDir: path.join(out, 'app'), env: { VITE_BENCH: '1', VITE_RECORDING_STYLES: '1' } });
+buildApp({ api }, { outDir: path.join(out, 'app'), env: { VITE_RECORDING_STYLES: '1' } });
 const server = startBackground(path.join(root, 'node_modules', '.bin', 'tsx'), ['sample-api/server.ts', '--port', String(apiPort)], { quiet: true });
 await waitForUrl(`${api}/__control/log`);
 const app = await serveStatic(path.join(out, 'app'), appPort);
 const appUrl = `http://127.0.0.1:${appPort}/`;
-const firstPage = await (await fetch(`${api}/api/search?sales_type=sale&order=ordered_desc&page=1&ver=2&limit=24`)).json();
-const listingId = firstPage.object.items[0].id;
 
 const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
 const rules = [];
 const listingRules = [];
 const seen = new Set();
 try {
-  for (const [url, ready, into] of [
-    [appUrl, '[data-testid="announce-row"]', rules],
-    // What the listing adds to the home shell beneath it.
-    [`${appUrl}?bench-open=${listingId}`, '[data-testid="listing-column"]', listingRules],
-  ]) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
-    const page = await context.newPage();
-    await page.addInitScript((key) => {
-      const inserted = [];
-      window.__insertedRules = inserted;
-      const insertRule = CSSStyleSheet.prototype.insertRule;
-      CSSStyleSheet.prototype.insertRule = function (rule, index) {
-        if (this.ownerNode instanceof HTMLStyleElement && this.ownerNode.dataset.emotion === key) inserted.push(rule);
-        return insertRule.call(this, rule, index);
-      };
-    }, KEY);
-    await page.goto(url);
-    await page.waitForSelector(ready);
-    // The rows drawn after the first ones, and the pictures' late states.
-    await page.waitForTimeout(3000);
-    for (const rule of await page.evaluate(() => window.__insertedRules)) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+  const page = await context.newPage();
+  await page.addInitScript((key) => {
+    const inserted = [];
+    window.__insertedRules = inserted;
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule, index) {
+      if (this.ownerNode instanceof HTMLStyleElement && this.ownerNode.dataset.emotion === key) inserted.push(rule);
+      return insertRule.call(this, rule, index);
+    };
+  }, KEY);
+  const take = async (into) => {
+    for (const rule of await page.evaluate(() => window.__insertedRules.splice(0))) {
       if (!seen.has(rule)) {
         seen.add(rule);
         into.push(rule);
       }
     }
-    await context.close();
-  }
+  };
+  await page.goto(appUrl);
+  await page.waitForSelector('[data-testid="announce-row"]');
+  // The rows drawn after the first ones, and the pictures' late states.
+  await page.waitForTimeout(3000);
+  await take(rules);
+  // What the first touch anywhere draws for later (the filter, once, hidden) belongs to neither.
+  await page.keyboard.press('Shift');
+  await page.waitForTimeout(3000);
+  await take([]);
+  // What the listing adds to the home shell beneath it.
+  await page.locator('[data-testid="announce-row"] [data-testid="announce-title"]').first().tap();
+  await page.waitForSelector('[data-testid="listing-column"]');
+  await page.waitForTimeout(3000);
+  await take(listingRules);
+  await context.close();
 } finally {
   await browser.close();
   app.close();

@@ -7,11 +7,10 @@ import type { Authenticated } from './blocs/global/GlobalState';
 import { primaryColor } from './theme';
 import { MyApp } from './MyApp';
 import { readyFirstScreenPages, warmRoute } from './routes';
-import { navigator, onPush } from './toolkit/Navigator';
+import { onPush } from './toolkit/Navigator';
 import { listenHardwareBack } from './toolkit/hardwareBack';
 import { failureKind, logFailure } from './services/log';
 
-declare const __BENCH__: boolean;
 
 async function setStatusBar(): Promise<void> {
   // In a browser the theme-color meta of index.html colours the bar.
@@ -55,12 +54,5 @@ export async function boot(): Promise<void> {
   });
   // Android may have ended the app while its camera was open: the picture comes back now.
   void import('./partials/picker/RestoredPicture').then(({ listenRestoredPictures }) => listenRestoredPictures());
-  if (__BENCH__) openForBench();
-}
-
-/** The benchmark build only: "?bench-open=ID" opens that listing over the home shell, as a row tap does. */
-function openForBench(): void {
-  const id = Number(new URLSearchParams(location.search).get('bench-open'));
-  if (Number.isInteger(id) && id > 0) void navigator.pushNamed('/single', { announceId: id, broker: true });
 }
 
