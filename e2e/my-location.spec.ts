@@ -6,7 +6,9 @@ const searches = async (api: SampleApi) =>
   (await api.requests('GET', '/api/search')).filter((r: LoggedRequest) => r.headers?.origin !== undefined);
 
 const HERE = { latitude: 35.7741, longitude: 51.3368 };
-const snackbar = (page: Page) => page.getByRole('alert').or(page.getByRole('status'));
+// The map's own line for a region with no listings is a status too, and no snack bar.
+const snackbar = (page: Page) =>
+  page.getByRole('alert').or(page.getByRole('status').filter({ hasNotText: 'آگهی با معیار های مورد نظر شما یافت نشد' }));
 
 async function openMap(page: Page, api: SampleApi) {
   await page.goto('/');
