@@ -1,6 +1,6 @@
 // Answers that land after the user has left a page: they close and open nothing.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openMenuEntry, signIn, test } from './fixtures';
+import { apiOrigin, expect, expectAccessible, openMenuEntry, signIn, test } from './fixtures';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
@@ -52,4 +52,34 @@ test('the purchase page left while its invoice is created: no "/payment" opens o
   await expect(page.locator('[data-route="/payment"]')).toHaveCount(0);
   await expect(pkg).toBeVisible();
   await expect(pkg.getByRole('heading', { name: 'خرید بسته' })).toBeVisible();
+});
+
+test('a gold grade ordered and left before its invoice comes: no "/payment" opens over the account menu', async ({ page, api }) => {
+  const auth = { Authorization: 'Bearer agency-token', 'Content-Type': 'application/json; charset=utf-8' };
+  const listings = async (p: number) => (await (await fetch(`${apiOrigin}/api/announces?category=publish&order=created_at&desc=desc&page=${p}`, { headers: auth })).json()).object.items as { id: number; ordered: number }[];
+  // The package's gold is spent elsewhere, so gold here needs an invoice.
+  for (const { id } of (await listings(2)).slice(0, 2)) {
+    await fetch(`${apiOrigin}/api/special-factors`, { method: 'POST', headers: auth, body: JSON.stringify({ item_id: String(id), special_type: 'gold' }) });
+  }
+  const gold = (await listings(1)).find((l) => l.ordered === 0)!;
+  await signIn(page, 'agency-token');
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: 'ولمورا من', exact: true }).click();
+  const published = page.getByRole('button', { name: /^منتشر شده [۰-۹]+$/ });
+  await published.click();
+  const manage = top(page, '/manage');
+  const row = manage.locator(`[data-testid="managed-row"][data-id="${gold.id}"]`);
+  await row.getByRole('button', { name: 'عملیات آگهی' }).click();
+  await page.getByRole('menuitem', { name: 'طلایی' }).click();
+  await api.override({ method: 'POST', path: 'special-factors', delayMs: 1500, times: 1 });
+  await page.getByRole('dialog', { name: 'آگهی طلایی' }).getByRole('button', { name: 'بله' }).click();
+  await expect.poll(async () => (await api.requests('POST', '/api/special-factors')).length).toBe(3);
+  await manage.getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(page.locator('[data-route="/manage"]')).toHaveCount(0);
+
+  await expect.poll(async () => (await api.requests('POST', '/api/special-factors'))[2]?.status ?? 0, { timeout: 5000 }).toBe(200);
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="/payment"]')).toHaveCount(0);
+  await expect(published).toBeVisible();
+  await expectAccessible(page, 'account menu after a late invoice');
 });
