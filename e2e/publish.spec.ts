@@ -637,3 +637,21 @@ test('the first load failing shows the failure view; its retry recovers', async 
   await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
   await expect(title(page)).toHaveText('ثبت آگهی');
 });
+
+test('by keyboard: after a step change the app bar\'s buttons come first, then the step\'s', async ({ page }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id, {}, '0.6');
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('امکانات ملک');
+  await wizard(page).getByRole('button', { name: 'بعدی' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText('تصاویر ، ویدئو ، VR');
+  const focusedName = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+  const order: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    order.push((await focusedName()).trim());
+  }
+  expect(order).toEqual(['بستن', 'راهنما', 'پاکسازی', 'افزودن تصویر']);
+});

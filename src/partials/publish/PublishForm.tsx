@@ -208,6 +208,7 @@ export function PublishForm({ announce }: PublishFormProps) {
   const drawn = useRef(false);
   /** The upload queue of the picture step, kept while the step is left and shown again. */
   const pictureQueue = useRef<PictureQueue | null>(null);
+  const appBar = useRef<HTMLElement | null>(null);
 
   userRef.current = user;
 
@@ -713,6 +714,9 @@ export function PublishForm({ announce }: PublishFormProps) {
   const shown = `${stepText(step)}:${kind}:${generation}`;
   useLayoutEffect(() => {
     drawn.current = false;
+    // The pressed button went with its step: the keyboard goes on from the top of the page, its app bar first.
+    const active = document.activeElement;
+    if (appBar.current && (active === null || active === document.body || !active.isConnected)) appBar.current.focus({ preventScroll: true });
     let inner = 0;
     const outer = requestAnimationFrame(() => {
       inner = requestAnimationFrame(() => {
@@ -730,7 +734,7 @@ export function PublishForm({ announce }: PublishFormProps) {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: primaryColor }}>
+      <AppBar ref={appBar} tabIndex={-1} position="sticky" elevation={0} sx={{ bgcolor: primaryColor, '&:focus': { outline: 'none' } }}>
         <Toolbar variant="dense" sx={{ gap: 0.5, px: 1 }}>
           <IconButton edge="start" aria-label={closeIcon ? 'بستن' : 'بازگشت'} onClick={onLeading} sx={{ color: '#fff' }}>
             {closeIcon ? <CloseIcon /> : <ArrowForwardIcon />}
