@@ -309,3 +309,39 @@ for (const chooser of [
     await expect(crash).toHaveCount(0);
   });
 }
+
+test('a search that finds nothing says so and offers to take the filter off, which searches again without it', async ({ page, api, consoleErrors }) => {
+  await openTab(page, api);
+  await filterButton(page).click();
+  const filter = page.getByTestId('filter-dialog');
+  const keywords = filter.getByRole('textbox', { name: 'کلمات کلیدی' });
+  await keywords.fill('ناپیدا');
+  await filter.getByRole('button', { name: 'افزودن' }).click();
+  await filter.getByRole('button', { name: 'مشاهده آگهی ها' }).click();
+  await expect(filter).toHaveCount(0);
+  const narrowed = await nextSearch(api, 1);
+  expect(narrowed.query.keywords).toBe('ناپیدا');
+
+  const empty = page.getByTestId('search-empty');
+  await expect(empty).toContainText('آگهی با معیار های مورد نظر شما یافت نشد .');
+  const clear = empty.getByRole('button', { name: 'پاک کردن فیلتر' });
+  await expect(clear).toBeVisible();
+  await expectAccessible(page, 'empty search result');
+  await clear.click();
+
+  const cleared = await nextSearch(api, 2);
+  expect(cleared.query).toMatchObject({ keywords: '', sales_type: 'sale', type: '', location_ids: '', min_size: '', max_size: '' });
+  await expect(page.getByTestId('announce-row').first()).toBeVisible();
+  await expect(filterButton(page)).toHaveText('فیلتر');
+  await expect(empty).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an empty answer without a filter says so and offers nothing to take off', async ({ page, api, consoleErrors }) => {
+  await api.override({ method: 'GET', path: 'search', body: { success: true, message: '', object: { items: [], total: 0, page: 1, banners: [] } } });
+  await page.goto('/');
+  const empty = page.getByTestId('search-empty');
+  await expect(empty).toHaveText('آگهی با معیار های مورد نظر شما یافت نشد .');
+  await expect(empty.getByRole('button')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -254,6 +254,11 @@ for (const [name, override, message] of [
     await filter.getByRole('button', { name: 'مشاهده آگهی ها' }).click();
 
     await expect(page.getByText('خطا در بارگزاری')).toBeVisible();
+    // A calm sign above the words, with room round them.
+    const icon = page.getByTestId('error-icon');
+    await expect(icon).toBeVisible();
+    const [sign, words] = [(await icon.boundingBox())!, (await page.getByText('خطا در بارگزاری').boundingBox())!];
+    expect(words.y - (sign.y + sign.height)).toBeGreaterThanOrEqual(8);
     await expect(page.getByText(message)).toBeVisible();
     await expect(page.getByTestId('search-bar')).toBeVisible();
     await expect(page.getByTestId('filter-button')).toHaveText('فیلتر ( ۱ )');

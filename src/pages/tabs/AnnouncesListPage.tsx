@@ -21,7 +21,9 @@ import { Announce } from '../../data/models/Announce';
 import type { LocationModel } from '../../data/models/LocationModel';
 import { SmallAnnounceView } from '../../partials/search/SmallAnnounceView';
 import { SortAnnounce } from '../../partials/search/SortAnnounce';
-import { VelmoraSearchBar } from '../../partials/search/VelmoraSearchBar';
+import { VelmoraSearchBar, type SearchBarHandle } from '../../partials/search/VelmoraSearchBar';
+import { activeFilterCount } from '../../partials/search/filterCriteria';
+import { EmptySearchResult } from '../../partials/search/EmptySearchResult';
 import type { Corner } from '../../partials/search/MapViewAnnounces';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { CarouselHintsContext, type CarouselHints } from '../../partials/pictures/VelmoraCarouselHints';
@@ -349,11 +351,13 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   }));
   // The search bar, the sort bar and the view switch keep one set of handlers too, so a new state of
   // the tab does not redraw them.
+  const searchBar = useRef<SearchBarHandle | null>(null);
   const [handlers] = useState(() => ({
     change: (map: Record<string, string>, locations: LocationModel[]) => latest.current.onSearchBarChange(map, locations),
     alert: () => latest.current.saveAlert(),
     sort: () => latest.current.sort(),
     changeView: () => latest.current.changeView(),
+    clearFilter: () => searchBar.current?.clearFilter(),
   }));
 
   useBlocListener(bloc, (s) => {
@@ -453,7 +457,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         refreshEnabled={f.listMode && hasRows}
         enabled={f.listening && f.listMode && f.answer !== null}
         header={count > 0 && <div className="vl-list-top" />}
-        empty={f.listMode && f.answer !== null && <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], p: '40px 16px' }}>{NO_RESULT}</Typography>}
+        empty={f.listMode && f.answer !== null && <EmptySearchResult text={NO_RESULT} onClearFilter={activeFilterCount(f.query) > 0 ? handlers.clearFilter : undefined} />}
         firstLoader={f.listMode && <SearchRowsSkeleton />}
         scrollerRef={scroller}
         scrollerClassName="vl-list-scroller"
@@ -497,7 +501,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       {/* The zero-height app bar: only the status bar's strip in the primary colour. */}
       <div className="vl-list-page__status" style={statusStyle} />
       <div className={showSortBar || holdSortBar ? 'vl-list-page__head' : 'vl-list-page__head vl-list-page__head--shadow'}>
-        <SearchBar onChange={handlers.change} onAlert={handlers.alert} />
+        <SearchBar ref={searchBar} onChange={handlers.change} onAlert={handlers.alert} />
         {holdSortBar && <Box aria-hidden data-testid="sort-bar-room" sx={sortBarSx} />}
         {showSortBar && <SortBar text={sortBarText(answer.total, f.query, f.locations)} onSort={handlers.sort} />}
       </div>

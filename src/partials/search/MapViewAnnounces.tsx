@@ -121,8 +121,9 @@ export function groupName(count: number): string {
 }
 
 const emptyStyle = {
+  // Clear of the zoom buttons above it.
   position: 'absolute',
-  top: 64,
+  top: 100,
   left: 16,
   right: 16,
   zIndex: 1000,

@@ -10,11 +10,21 @@ import {
   buildSearchMap,
   initialSearchBarValues,
   withFilterResult,
+  withoutFilter,
 } from './VelmoraSearchBar';
 import { NO_AREA_LABEL, resultOf, startingValues } from './VelmoraFilterAnnounce';
 import { area, registerAreas, wrap } from './searchTestKit';
 
 const KEY_ORDER = ['page', 'ver', 'sales_type', 'type', 'min_size', 'max_size', 'min_price', 'max_price', 'min_rent', 'max_rent', 'keywords', 'location_ids'];
+
+describe('taking the filter off', () => {
+  it('opens every criterion and the areas, and keeps the deal', () => {
+    const narrowed = { ...initialSearchBarValues, salesType: 'rent', type: 'apartment', keywords: 'x', minSize: '60', locationIds: '5', locationLabel: 'ونک', locations: [area(0)] };
+    const cleared = withoutFilter(narrowed);
+    expect(cleared).toEqual({ ...initialSearchBarValues, salesType: 'rent', locations: [] });
+    expect(activeFilterCount(buildSearchMap(cleared))).toBe(0);
+  });
+});
 
 describe('the search map', () => {
   it.each([

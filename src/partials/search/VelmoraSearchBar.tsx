@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,7 +17,7 @@ import { retryableLazy } from '../../toolkit/retryableLazy';
 import { VelmoraSelectLocation, type LocationSelection } from '../location/VelmoraSelectLocation';
 import { faNumber } from '../widgets/faNumber';
 import { OnFirstUse } from '../widgets/OnFirstUse';
-import { areaIds, areaLabel, openCriteria } from './filterCriteria';
+import { activeFilterCount, areaIds, areaLabel, openCriteria } from './filterCriteria';
 import type { FilterResult } from './VelmoraFilterAnnounce';
 import { useOneChooser } from './useOneChooser';
 
@@ -77,12 +77,7 @@ export function buildSearchMap(v: SearchBarValues): Record<string, string> {
   return map;
 }
 
-const COUNTED = ['location_ids', 'type', 'bedroom', 'min_price', 'max_price', 'min_rent', 'max_rent', 'keywords', 'min_size', 'max_size'];
-
-/** The number of active filters in a search map; the deal and "min_bedroom" never count. */
-export function activeFilterCount(map: Readonly<Record<string, string>>): number {
-  return Object.entries(map).filter(([key, value]) => COUNTED.includes(key) && !Helper.isNullEmptyFalseOrZero(value)).length;
-}
+export { activeFilterCount };
 
 /** The bar's values after the area dialog reported a list. */
 export function withAreas(v: SearchBarValues, areas: LocationModel[]): SearchBarValues {
@@ -109,10 +104,22 @@ export function withFilterResult(v: SearchBarValues, r: FilterResult): SearchBar
   };
 }
 
+/** The bar's values with every filter taken off; the deal stays as chosen. */
+export function withoutFilter(v: SearchBarValues): SearchBarValues {
+  return { ...initialSearchBarValues, salesType: v.salesType, locations: [] };
+}
+
+/** What the tab may ask of the bar. */
+export interface SearchBarHandle {
+  /** Takes every filter off (areas included) and reports the new search map. */
+  clearFilter: () => void;
+}
+
 export interface VelmoraSearchBarProps {
   /** Told the whole search map and the chosen areas, once after every change. */
   onChange: (query: Record<string, string>, locations: LocationModel[]) => void;
   onAlert: () => void;
+  ref?: Ref<SearchBarHandle>;
 }
 
 const accentShade50 = 'rgba(23, 187, 193, 0.098)';
@@ -131,7 +138,6 @@ const outlined = {
   '&:hover': { border: `1px solid ${primaryColor}` },
 } as const;
 
-/** The listings tab's header: the area search box, the filter and the alert buttons. */
 /** The filter chooser for these values. */
 function filterOf(v: SearchBarValues, onDone: (result: FilterResult | null) => void) {
   return (
@@ -183,7 +189,8 @@ function FilterWarmUp({ values }: { values: SearchBarValues }) {
   );
 }
 
-export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
+/** The listings tab's header: the area search box, the filter and the alert buttons. */
+export function VelmoraSearchBar({ onChange, onAlert, ref }: VelmoraSearchBarProps) {
   const [values, setValues] = useState<SearchBarValues>(initialSearchBarValues);
   // The latest values, for the dialogs' reports, which arrive after the render that opened them.
   const latest = useRef(values);
@@ -194,6 +201,7 @@ export function VelmoraSearchBar({ onChange, onAlert }: VelmoraSearchBarProps) {
     setValues(next);
     onChange(buildSearchMap(next), next.locations);
   };
+  useImperativeHandle(ref, () => ({ clearFilter: () => onChangeItems(withoutFilter(latest.current)) }));
 
   const selectLocationsModal = () => {
     const selection = [...latest.current.locations];

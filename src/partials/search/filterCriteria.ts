@@ -1,5 +1,6 @@
 import type { LocationModel } from '../../data/models/LocationModel';
 import { faNumberFormat } from '../../services/formatting';
+import { Helper } from '../../services/Helper';
 
 /** The search box's text for the chosen areas (none: `empty`). */
 export function areaLabel(areas: readonly LocationModel[], empty: string): string {
@@ -25,3 +26,10 @@ export const openCriteria = Object.freeze({
   maxRent: '',
   keywords: '',
 });
+
+const COUNTED = ['location_ids', 'type', 'bedroom', 'min_price', 'max_price', 'min_rent', 'max_rent', 'keywords', 'min_size', 'max_size'];
+
+/** The number of active filters in a search map; the deal and "min_bedroom" never count. */
+export function activeFilterCount(map: Readonly<Record<string, string>>): number {
+  return Object.entries(map).filter(([key, value]) => COUNTED.includes(key) && !Helper.isNullEmptyFalseOrZero(value)).length;
+}

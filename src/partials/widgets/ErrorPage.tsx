@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import { grey } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { usePageHandle } from '../../toolkit/Navigator';
 
@@ -32,6 +34,10 @@ export function ErrorPage({ onRetry, showBack = false, onBack, announce = true }
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: 1.5,
+        px: 3,
+        py: 4,
+        boxSizing: 'border-box',
       }}
     >
       {showBack && (
@@ -44,6 +50,8 @@ export function ErrorPage({ onRetry, showBack = false, onBack, announce = true }
           <ArrowForwardIcon />
         </IconButton>
       )}
+      {/* A calm sign that something could not come, not that the app broke. */}
+      <CloudOffOutlinedIcon aria-hidden data-testid="error-icon" sx={{ fontSize: 56, color: grey[400] }} />
       {/* Announced as it appears: the screen's content gave way to this failure. */}
       <Box component="span" role={announce ? 'alert' : undefined} sx={{ fontSize: 15 }}>
         خطا در بارگزاری
