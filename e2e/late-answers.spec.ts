@@ -83,3 +83,24 @@ test('a gold grade ordered and left before its invoice comes: no "/payment" open
   await expect(published).toBeVisible();
   await expectAccessible(page, 'account menu after a late invoice');
 });
+
+test('two system backs on the payment page while it checks: it closes, and the page beneath stays', async ({ page, api }) => {
+  await signIn(page, 'agency-token');
+  await page.goto(`/__harness/?view=route&route=${encodeURIComponent('/transactions')}`);
+  const list = top(page, '/transactions');
+  const card = list.locator('[data-testid="transaction-card"][data-id="5004"]');
+  await card.getByRole('button', { name: 'گزینه ها' }).click();
+  await page.getByRole('menuitem', { name: 'مشاهده' }).click();
+  const payment = top(page, '/payment');
+  await payment.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await api.override({ method: 'GET', path: '/api/factors/5004', delayMs: 2500, times: 1 });
+  await page.goBack();
+  await expect(page.getByRole('status').filter({ hasText: 'در حال بررسی پرداخت' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/payment"]')).toHaveCount(0);
+  // The late read lands (after the load and the list's own read once the page closed): it closes nothing more.
+  await expect.poll(async () => (await api.requests('GET', '/api/factors/5004')).filter((r) => r.status !== undefined).length, { timeout: 6000 }).toBe(3);
+  await page.waitForTimeout(500);
+  await expect(list).toBeVisible();
+  await expect(card).toBeVisible();
+});
