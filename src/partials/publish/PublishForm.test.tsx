@@ -428,6 +428,21 @@ describe('the wizard keeps what is on screen', { timeout: 30_000 }, () => {
     expect(storedDraft()).toMatchObject({ sort_ids: '501,502,503', image_ids: '501,502,503' });
   });
 
+  it.each([
+    ['step 1', 0.2, 'مشخصات اگهی'],
+    ['step 3', 0.6, 'امکانات ملک'],
+  ])('%s is not drawn anew when the page is hidden and shown', async (_name, step, heading) => {
+    await signIn();
+    localStorage.setItem(DRAFT_KEY, encodeDraft({ ...filled, props: 'parking' }, step, 1));
+    open('/new');
+    await title(heading);
+    const before = screen.getByRole('button', { name: 'بعدی' });
+    act(() => hide());
+    act(() => show());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByRole('button', { name: 'بعدی' })).toBe(before);
+  });
+
   it('a failed picture is still there, marked failed with its retry, after leaving step 4 and coming back', async () => {
     await signIn();
     localStorage.setItem(DRAFT_KEY, encodeDraft(filled, 0.8, 1));
