@@ -233,10 +233,24 @@ async function manageRun(browser, run) {
   const paging = await wheelThroughList(page, cdp, browser, list, { saveAs: savePath(saveDir, `manage-scroll-${run}.json`) });
   list.stop();
   await sleep(500);
-  const visible = page.locator('[data-testid="managed-row"]').filter({ has: page.getByRole('button', { name: 'عملیات آگهی' }) });
-  const row = visible.nth(1);
-  const select = await tapLatency(page, cdp, row.getByRole('button', { name: 'انتخاب آگهی' })).catch(() => NaN);
-  const menu = await tapLatency(page, cdp, row.getByRole('button', { name: 'عملیات آگهی' })).catch(() => NaN);
+  // A row wholly on the screen (the window keeps a few more drawn above and below it).
+  const id = await page.locator('[data-testid="managed-row"]').evaluateAll((rows) => {
+    const seen = rows.find((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top >= 150 && r.bottom <= innerHeight - 60;
+    });
+    return seen?.getAttribute('data-id') ?? null;
+  });
+  const row = page.locator(`[data-testid="managed-row"][data-id="${id}"]`);
+  /** A tap's latency, or n/a when what it opens never showed (the finger missed). */
+  const tapped = async (button, shows) => {
+    const { latency, shown } = await tapLatency(page, cdp, button, { shown: shows });
+    return Number.isFinite(shown) ? latency : NaN;
+  };
+  const menu = await tapped(row.getByRole('button', { name: 'عملیات آگهی' }), '[role="menu"]').catch(() => NaN);
+  await page.keyboard.press('Escape');
+  await sleep(800);
+  const select = await tapped(row.getByRole('button', { name: 'انتخاب آگهی' }), '[data-testid="selection-bar"]').catch(() => NaN);
   await context.close();
   return { paging, select, menu };
 }
@@ -246,7 +260,7 @@ async function notificationsRun(browser, run) {
   const { context, page, cdp } = await slowPage(browser, { signedIn: 'agency-token' });
   const list = followList(page, isNotifications);
   await fromAccountTab(page, cdp, (p) => p.getByRole('button', { name: 'اعلان ها' }));
-  await page.waitForSelector('[data-testid="notifications"] li', { timeout: 30_000 });
+  await page.waitForSelector('[data-testid="notifications"] [role="listitem"], [data-testid="notifications"] li', { timeout: 30_000 });
   await sleep(1000);
   const paging = await wheelThroughList(page, cdp, browser, list, { saveAs: savePath(saveDir, `notifications-scroll-${run}.json`) });
   list.stop();
@@ -401,7 +415,7 @@ const slow = {
 results.chromium = slow;
 const fonts = m('search', 'fonts');
 results.sizes = { entryBrotli: entryBytes, firstVisitFonts: fonts, beforeFirstRow: slow.beforeFirstRow };
-const line = (name, value) => console.log(`${name.padEnd(52)}${value}`);
+const line = (name, value) => console.log(`${name.padEnd(58)}${value}`);
 console.log(`\nChromium, ${CPU_SLOWDOWN}x CPU slowdown, ${NETWORK.latency} ms latency, 10 Mbit/s — medians of ${RUNS} runs; wheel ${WHEEL_TEXT}`);
 line('first search request leaves at', fmt(slow.requestStart, 'ms'));
 line('the request\'s own time', fmt(slow.requestTime, 'ms'));
