@@ -103,6 +103,10 @@ describe('publishing', () => {
     expect(saved.status).toBe(200);
     expect(saved.body.object.title).toBe('آپارتمان ویرایش شده آژانس');
     expect((await call('GET', `/api/published/${id}`, 'agency-token')).body.object.title).toBe('آپارتمان ویرایش شده آژانس');
+    // The score help of its agents' rows: their reasons too.
+    const reasons = await call('GET', `/api/rate-reasons?id=${id}`, 'agency-token');
+    expect(reasons.status).toBe(200);
+    expect(Array.isArray(reasons.body.object)).toBe(true);
     // Not the other way round: an agent edits only its own.
     const agencyOwn = (await call('GET', '/api/announces?category=publish', 'agency-token')).body.object.items[0].id;
     expect((await call('PUT', `/api/announces/${agencyOwn}`, 'agent-token', edit)).status).toBe(403);

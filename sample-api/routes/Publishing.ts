@@ -332,6 +332,6 @@ export function registerPublishingRoutes(app: FastifyInstance, state: State, opt
   app.get('/api/rate-reasons', async (request) => {
     const { db } = state;
     const user = requireUser(db, request);
-    return ok(rateReasons(ownListing(db, user, wholeNumber(queryOf(request).id))));
+    return ok(rateReasons(managedListing(db, user, wholeNumber(queryOf(request).id))));
   });
 }
