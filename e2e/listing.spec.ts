@@ -74,6 +74,10 @@ test('call, SMS and WhatsApp each log the contact first, then launch with the nu
   const answer = await (await fetch(`${apiOrigin}/api/calls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call.body) })).json();
   await expect.poll(() => launchedLinks(page)).toEqual([`tel:${answer.object.mobile}`]);
   await expect(dialog(page).getByText(answer.object.name_top)).toBeVisible();
+  // The site by its host, drawn with the digits it is typed with.
+  const site = dialog(page).getByTestId('call-site');
+  await expect(site).toHaveText(new URL(apiOrigin).host);
+  expect(await site.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?IranSans"?,/);
   await expectAccessible(page, 'call dialog');
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
@@ -286,7 +290,8 @@ test('the header darkens once the page is scrolled past the pictures', async ({ 
   await expect(header).toHaveAttribute('data-dark', 'false');
   await listingPage(page).getByTestId('listing-column').evaluate((el) => el.scrollTo({ top: 400 }));
   await expect(header).toHaveAttribute('data-dark', 'true');
-  await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.87)');
+  // Opaque: the page's text never shows through it.
+  await expect(header).toHaveCSS('background-color', 'rgb(33, 33, 33)');
   await expectAccessible(page, 'listing page, scrolled');
   expect(unexpected(consoleErrors)).toEqual([]);
 });
@@ -403,4 +408,16 @@ test('a listing shows a still picture-and-facts placeholder while its answer is 
   await expect(listingPage(page).getByTestId('listing-column')).toBeVisible();
   await expect(skeleton).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test('a rent listing with neither amount says "تماس بگیرید" once on its row', async ({ page, api, consoleErrors }) => {
+  await searchShows(api, [{ ...(await listingJson(25005)), price: 0, rent: 0, sales_type: 'rent' }]);
+  await page.goto('/');
+  const row = rows(page).first();
+  await expect(row).toContainText('تماس بگیرید');
+  expect((await row.textContent())!.split('تماس بگیرید')).toHaveLength(2);
+  // The row's heart is a 44 × 44 target.
+  const heart = (await row.getByRole('button', { name: 'افزودن به علاقه مندی ها' }).boundingBox())!;
+  expect([heart.width, heart.height]).toEqual([44, 44]);
+  expect(unexpected(consoleErrors)).toEqual([]);
 });

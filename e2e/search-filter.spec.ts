@@ -345,3 +345,27 @@ test('an empty answer without a filter says so and offers nothing to take off', 
   await expect(empty.getByRole('button')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the filter: every heading at the start of its row, and a thumb\'s value label clear of its heading', async ({ page, api, consoleErrors }) => {
+  await openTab(page, api);
+  // A 44 px sort button on the sort bar.
+  const sort = (await page.getByRole('button', { name: 'دسته بندی' }).boundingBox())!;
+  expect(sort.height).toBeGreaterThanOrEqual(44);
+  await filterButton(page).click();
+  const filter = page.getByRole('dialog', { name: 'فیلتر' });
+  const right = async (text: string) => {
+    const box = (await filter.getByText(text, { exact: true }).boundingBox())!;
+    return Math.round(box.x + box.width);
+  };
+  expect(await right('کلمات کلیدی')).toBe(await right('متراژ'));
+
+  const thumb = filter.getByRole('slider', { name: 'متراژ از' });
+  await thumb.focus();
+  await thumb.press('ArrowUp');
+  const bubble = filter.locator('.MuiSlider-valueLabelOpen');
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toHaveText('20 متر');
+  const heading = (await filter.getByText('متراژ', { exact: true }).boundingBox())!;
+  await expect.poll(async () => (await bubble.boundingBox())!.y).toBeGreaterThanOrEqual(heading.y + heading.height);
+  expect(consoleErrors).toEqual([]);
+});

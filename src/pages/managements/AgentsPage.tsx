@@ -55,7 +55,7 @@ export function AgentCard({ agent, onAction }: { agent: Agent; onAction: (key: s
         <Box
           component="span"
           data-testid="agent-status"
-          sx={{ alignSelf: 'flex-start', px: 1, py: 0.25, borderRadius: 8, fontSize: 11, color: verified ? '#000' : '#fff', bgcolor: verified ? Helper.accent : red[800] }}
+          sx={{ alignSelf: 'flex-start', px: 1, py: 0.25, borderRadius: 8, fontSize: 11, color: '#fff', bgcolor: verified ? Helper.accent : red[800] }}
         >
           {verified ? 'تایید شده' : 'تایید نشده'}
         </Box>

@@ -524,7 +524,8 @@ const SortBar = memo(function SortBar({ text, onSort }: { text: string; onSort: 
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {text}
       </Typography>
-      <Button startIcon={<FilterListIcon />} onClick={onSort} sx={{ flexShrink: 0, color: primaryColor, fontSize: 13 }}>
+      {/* A 44 px target that overlaps the bar's edges rather than making it taller. */}
+      <Button startIcon={<FilterListIcon />} onClick={onSort} sx={{ flexShrink: 0, color: primaryColor, fontSize: 13, minHeight: 44, my: '-2px' }}>
         دسته بندی
       </Button>
     </Box>

@@ -47,7 +47,8 @@ export function ListingHeader({ announce, dark }: { announce: Announce; dark: bo
         display: 'flex',
         alignItems: 'center',
         zIndex: 3,
-        background: dark ? 'rgba(0,0,0,0.87)' : 'linear-gradient(to bottom, rgba(158,158,158,0.9), rgba(158,158,158,0))',
+        // Once dark it is opaque: the page scrolling under it never shows through.
+        background: dark ? '#212121' : 'linear-gradient(to bottom, rgba(158,158,158,0.9), rgba(158,158,158,0))',
         transition: 'background 200ms',
         boxSizing: 'content-box',
       }}

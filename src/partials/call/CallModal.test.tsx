@@ -126,6 +126,10 @@ describe('CallModal', () => {
     expect(screen.getByText('جهت افزایش کیفیت پاسخگویی در هنگام تماس لطفا نام سایت ولمورا را ذکر کنید')).toBeTruthy();
     expect(screen.queryByTestId('call-code')).toBeNull();
     expect(screen.queryByText(/نام مشاور/)).toBeNull();
+    // The site by its host alone (the dev settings' "http://localhost:8787"), in Latin digits.
+    const site = screen.getByTestId('call-site');
+    expect(site.textContent).toBe('localhost:8787');
+    expect(site.getAttribute('dir')).toBe('ltr');
   });
 
   it.each([

@@ -54,6 +54,15 @@ function NumberRow({ label, value, children }: { label: string; value: string; c
   );
 }
 
+/** The public site's host ("www.example.com"), from the settings. */
+function siteHost(): string {
+  try {
+    return new URL(Helper.baseUrl).host;
+  } catch {
+    return Helper.baseUrl;
+  }
+}
+
 /**
  * The call dialog's content: logs the contact once, then carries out the action asked for
  * with the numbers of the server's answer, and shows them with buttons that repeat it.
@@ -160,8 +169,9 @@ export function CallModal({ itemId, type, contact }: CallModalProps) {
             </Typography>
           )}
           <Box sx={{ height: 10 }} />
-          <Typography component="bdi" dir="ltr" sx={{ textAlign: 'center', fontSize: 13, color: 'grey.600', display: 'block' }}>
-            {Helper.baseUrl}
+          {/* The site's host as it is typed: its own digits, in the cut with Latin ones. */}
+          <Typography component="bdi" dir="ltr" data-testid="call-site" sx={{ textAlign: 'center', fontSize: 13, color: 'grey.600', display: 'block', fontFamily: "'IranSans', sans-serif" }}>
+            {siteHost()}
           </Typography>
         </Box>
       )}

@@ -9,16 +9,15 @@ export interface ControlHeaderProps {
   title: string;
   /** Shown at the row's other end. */
   value?: ReactNode;
-  centered?: boolean;
 }
 
 /**
  * The icon-and-title row above the filter controls. Styles are written left to right;
  * the RTL style plugin mirrors them.
  */
-export function ControlHeader({ icon, title, value, centered = false }: ControlHeaderProps) {
+export function ControlHeader({ icon, title, value }: ControlHeaderProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: centered ? 'center' : 'flex-start', minHeight: 28 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', minHeight: 28 }}>
       <VelmoraIcon icon={icon} size={20} color="#424242" />
       <Typography component="span" sx={{ ml: '5px', fontSize: 14, fontWeight: 700 }}>
         {title}

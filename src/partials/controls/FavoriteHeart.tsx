@@ -79,8 +79,8 @@ function Heart({ isFavorite, onTap, color }: { isFavorite: boolean; onTap: () =>
         event.stopPropagation();
         onTap();
       }}
-      // Plain styles: a list draws a heart on every row.
-      style={{ color: isFavorite ? redAccent : grey800 }}
+      // Plain styles: a list draws a heart on every row. 11 px round the icon: a 44 × 44 target.
+      style={{ color: isFavorite ? redAccent : grey800, padding: 11 }}
     >
       <Icon style={{ fontSize: 22, color: color ?? 'inherit' }} />
     </IconButton>

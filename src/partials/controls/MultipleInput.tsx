@@ -37,7 +37,7 @@ export function MultipleInput({ icon, title, value, onChange }: MultipleInputPro
 
   return (
     <Box sx={{ width: '100%' }}>
-      <ControlHeader icon={icon} title={title} centered />
+      <ControlHeader icon={icon} title={title} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, my: 1 }}>
         {words.map((word, i) => (
           <Chip key={`${i}:${word}`} label={word} onDelete={() => onChange(words.filter((_, j) => j !== i).join(','))} />

@@ -45,7 +45,8 @@ export function VelmoraRangeSlider({ icon, title, start, end, onChange, items }:
   return (
     <Box sx={{ width: '100%' }}>
       <ControlHeader icon={icon} title={title} value={`${labelAt(values[0])} - ${labelAt(values[1])}`} />
-      <Box sx={{ height: 60, display: 'flex', alignItems: 'center', px: 1.5 }}>
+      {/* The room above the slider holds a thumb's value label, clear of the title row. */}
+      <Box sx={{ height: 60, mt: '18px', display: 'flex', alignItems: 'center', px: 1.5 }}>
         <Slider
           value={values}
           min={0}
@@ -67,7 +68,7 @@ export function VelmoraRangeSlider({ icon, title, start, end, onChange, items }:
           sx={{
             '& .MuiSlider-mark': { width: 2, height: 2, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.7)' },
             '& .MuiSlider-markActive': { bgcolor: 'rgba(255,255,255,0.9)' },
-            '& .MuiSlider-valueLabel': { whiteSpace: 'nowrap' },
+            '& .MuiSlider-valueLabel': { whiteSpace: 'nowrap', top: -6, py: '2px', px: '8px', fontSize: 12, lineHeight: 1.6 },
           }}
         />
       </Box>

@@ -100,8 +100,10 @@ export function VelmoraSelectBox({ controller, title, items, validator, onChange
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
         sx={[inputSx(grey500, redAccent700) as object, {
             '& .MuiSelect-select': { fontSize: 15, minHeight: '1.4375em' },
-            // Written left to right like every style here; the RTL plugin mirrors it.
-            '& .MuiSelect-icon': { color: arrowColor, right: hasHint ? 48 : 7 },
+            // Written left to right like every style here; the RTL plugin mirrors it. With a hint the
+            // arrow stands inside the hint's button, clear of it, and the text stops before both.
+            '& .MuiSelect-icon': { color: arrowColor, right: hasHint ? 66 : 7 },
+            ...(hasHint ? { '&& .MuiSelect-select.MuiSelect-select': { pr: '96px' } } : {}),
           }]}
       >
         <MenuItem value={noChoice} sx={{ display: 'none' }} aria-hidden />

@@ -35,12 +35,14 @@ describe('SmallAnnounceView', () => {
     ['a sale without a price', { sales_type: 'sale', price: 0 }, ['تماس بگیرید'], ['متری']],
     ['a rent with rent 0', { sales_type: 'rent', price: 900_000_000, rent: 0 }, ['۹۰۰٬۰۰۰٬۰۰۰ تومان ودیعه', 'رهن کامل'], ['متری']],
     ['a rent with both', { sales_type: 'rent', price: 200_000_000, rent: 15_000_000 }, ['۲۰۰٬۰۰۰٬۰۰۰ تومان ودیعه', '۱۵٬۰۰۰٬۰۰۰ تومان اجاره'], []],
+    ['a rent with neither amount', { sales_type: 'rent', price: 0, rent: 0 }, ['تماس بگیرید'], ['رهن کامل']],
   ])('shows %s', (_case, json, present, absent) => {
     const { row } = show(json);
     for (const text of present) expect(row.textContent).toContain(text);
     for (const text of absent) expect(row.textContent).not.toContain(text);
     expect(row.textContent).toContain('آپارتمان');
     expect(row.textContent).toContain('ونک ، تهران');
+    for (const text of present) expect(row.textContent!.split(text)).toHaveLength(2);
   });
 
   it.each([

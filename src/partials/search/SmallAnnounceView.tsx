@@ -100,7 +100,8 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
           {announce.salesType === 'sale' && <p className="vl-row__price">{announce.getPrice()}</p>}
           {meter !== null && <p className="vl-row__metre">{meter}</p>}
           {!isSale && <p className="vl-row__price vl-row__price--rent">{announce.getPrice()}</p>}
-          {announce.salesType === 'rent' && <p className="vl-row__price vl-row__price--rent">{announce.getRent()}</p>}
+          {/* With neither amount both lines would read "تماس بگیرید": once is enough. */}
+          {announce.salesType === 'rent' && announce.getRent() !== announce.getPrice() && <p className="vl-row__price vl-row__price--rent">{announce.getRent()}</p>}
           <p data-testid="announce-title" className="vl-row__line">
             {announce.title ?? ''}
           </p>

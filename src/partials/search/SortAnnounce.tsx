@@ -6,7 +6,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { grey } from '@mui/material/colors';
 import { optionTable } from '../../data/models/OptionTable';
-import { accentColor } from '../../theme';
+import { accentText } from '../../theme';
 import { HiddenOverlayTitle } from '../../toolkit/overlays';
 
 /** The listings tab's orders; the key travels as the search's "order". */
@@ -79,7 +79,7 @@ export function SortAnnounce({ management, current, onSelect }: SortAnnounceProp
         <Button onClick={() => report(false)} sx={{ color: grey[600] }}>
           بستن
         </Button>
-        <Button onClick={() => report(selected)} sx={{ color: accentColor, fontWeight: 700 }}>
+        <Button onClick={() => report(selected)} sx={{ color: accentText, fontWeight: 700 }}>
           انتخاب
         </Button>
       </Box>

@@ -5,7 +5,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { green, orange, red } from '@mui/material/colors';
+import { deepOrange, green, red } from '@mui/material/colors';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { Virtual } from '../../data/models/Virtual';
 import { Helper } from '../../services/Helper';
@@ -23,7 +23,7 @@ export function tourCard(tour: Pick<Virtual, 'images'>): { menu: [TourAction, st
   let status: { label: string; color: string };
   if (approved >= 3) status = { label: 'تایید شده', color: green[800] };
   else if (reviewing === 0) status = { label: 'کمتر از 3 تصویر', color: red[800] };
-  else status = { label: 'در حال بررسی تصاویر', color: orange[900] };
+  else status = { label: 'در حال بررسی تصاویر', color: deepOrange[900] };
   return { menu, status };
 }
 
