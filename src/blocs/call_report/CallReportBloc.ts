@@ -1,3 +1,4 @@
+import { mergeNew } from '../../toolkit/pagingRule';
 import { Bloc, type Emitter } from '../../toolkit/Bloc';
 import { locator } from '../../locator';
 import { CallRepository } from '../../data/CallRepository';
@@ -65,6 +66,8 @@ export class CallReportBloc extends Bloc<CallReportEvent, CallReportState> {
   private generation = 0;
   /** The highest page asked for since the last first page. */
   private askedPage = 0;
+  /** The rows loaded so far, kept through a later page's failure so that page can be asked again. */
+  private kept: Call[] | null = null;
 
   constructor() {
     super(new CallReportInitial());
@@ -92,18 +95,18 @@ export class CallReportBloc extends Bloc<CallReportEvent, CallReportState> {
   private async _loadReport(event: LoadReport, emit: Emitter<CallReportState>): Promise<void> {
     const held = this.state;
     if (event.page > 1) {
-      // A later page continues a loaded list, once.
-      if (!(held instanceof Loaded) || event.page <= this.askedPage) return;
+      // A later page continues a loaded list, once (again after it failed).
+      if (this.kept === null || held instanceof Loading || event.page <= this.askedPage) return;
     }
     const mine = ++this.generation;
     this.askedPage = event.page;
-    const rows = held instanceof Loaded ? held.calls : [];
+    const rows = held instanceof Loaded || event.page > 1 ? (this.kept ?? []) : [];
     emit(new Loading());
     const answer = await answerOrFailure(() => locator.get(CallRepository).report(reportQuery(event)));
     // A newer request (another filter, a pull, a retry) has replaced this one.
     if (mine !== this.generation) return;
     if (typeof answer === 'string') {
-      this.askedPage = 0;
+      this.failed(event.page);
       emit(new Error(answer));
       return;
     }
@@ -122,12 +125,24 @@ export class CallReportBloc extends Bloc<CallReportEvent, CallReportState> {
       counts = o.counts;
     } catch (error) {
       logFailure(`CallReportBloc: ${failureKind(error)}`);
-      this.askedPage = 0;
+      this.failed(event.page);
       emit(new Error(FETCH_FAILED));
       return;
     }
     if ((currentPage ?? event.page) === 1) rows.length = 0;
-    rows.push(...received);
+    // A row the list holds already is not shown twice.
+    mergeNew(rows, received, (c) => c.id);
+    this.kept = rows;
     emit(new Loaded(counts, currentPage ?? event.page, total ?? rows.length, rows));
+  }
+
+  /** A failed first page leaves no list; a failed later page may be asked for again. */
+  private failed(page: number): void {
+    if (page > 1) {
+      this.askedPage = page - 1;
+    } else {
+      this.askedPage = 0;
+      this.kept = null;
+    }
   }
 }

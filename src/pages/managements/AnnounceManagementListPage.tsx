@@ -21,6 +21,7 @@ import type { User } from '../../data/models/User';
 import { locator } from '../../locator';
 import { createRowActions, defaultRowActionUi } from './RowActions';
 import { SmallManagementView } from '../../partials/manage/SmallManagementView';
+import { CarouselHintsContext, type CarouselHints } from '../../partials/pictures/VelmoraCarouselHints';
 import { VelmoraSearchBarAdmin } from '../../partials/manage/VelmoraSearchBarAdmin';
 import { groupButtons, groupLabels, managementTitle, pruneSelection, type GroupAction } from '../../partials/manage/manageRules';
 import { SortAnnounce } from '../../partials/search/SortAnnounce';
@@ -64,6 +65,15 @@ interface Fields {
 
 /** A row's height before it is measured: the 150-pixel card, its footer and margins. */
 const ROW_ESTIMATE = 236;
+/** Rows drawn beyond each edge of the screen: tall and costly, so a few screens' worth. */
+const OVERSCAN = 6;
+
+const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+const SearchBarAdmin = memo(VelmoraSearchBarAdmin);
+// A row's carousel is a plain picture until a finger comes: a swiper in every row made each row
+// that scrolls into view a long task.
+const rowHints: CarouselHints = { mountOnTouch: true, priority: false };
 
 interface ManageRowProps {
   listing: Announce;
@@ -81,7 +91,11 @@ interface ManageRowProps {
 const ManageRow = memo(function ManageRow({ listing, revision, doAction, ...rest }: ManageRowProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const onAction = useCallback((key: string) => void doAction(key, listing), [doAction, listing, revision]);
-  return <SmallManagementView announce={listing} onAction={onAction} {...rest} />;
+  return (
+    <CarouselHintsContext.Provider value={rowHints}>
+      <SmallManagementView announce={listing} onAction={onAction} {...rest} />
+    </CarouselHintsContext.Provider>
+  );
 });
 
 interface BodyProps {
@@ -133,8 +147,10 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
   useBlocListener(bloc, (s) => {
     if (!(s instanceof Fetched)) return;
     f.listings = s.items;
-    f.agents = s.agents;
-    f.package_ = s.package_;
+    // Each page brings the package and the agents again: kept as the same objects while unchanged,
+    // so the rows and the search bar are not all drawn again with every page.
+    if (!sameJson(f.agents === null ? null : [...f.agents], s.agents === null ? null : [...s.agents])) f.agents = s.agents;
+    if (!sameJson(f.package_, s.package_)) f.package_ = s.package_;
     f.total = s.total;
     f.page = s.page;
     if (s.page === 1) f.pageSize = s.items.length;
@@ -216,10 +232,14 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
     ));
   };
 
-  const onSearch = (map: Record<string, string>) => {
-    f.query = { ...map };
-    refresh();
-  };
+  // One handler for the page's life: the search bar is drawn again only when its agents change.
+  const onSearch = useCallback(
+    (map: Record<string, string>) => {
+      f.query = { ...map };
+      refresh();
+    },
+    [f, refresh],
+  );
 
   // A later page's failure shows at the list's end, under the rows it keeps.
   const pageFailure = state instanceof FetchError && f.asked > 1 && f.listings.length > 0 ? state.message : null;
@@ -266,7 +286,7 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
       <Box sx={{ height: 4, flexShrink: 0 }}>{f.rowBusy && <LinearProgress aria-label="در حال بارگذاری" sx={{ height: 4 }} />}</Box>
-      <VelmoraSearchBarAdmin agents={f.agents} onChange={onSearch} />
+      <SearchBarAdmin agents={f.agents} onChange={onSearch} />
       {/* Under the bar, which stays: its text and filter are what the retry asks with. */}
       {listFailure !== null ? (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -305,6 +325,7 @@ function ManagementBody({ category, user, fields: f, onChanged }: BodyProps) {
             }}
             rowKey={(i) => String(f.listings[i]?.id ?? `i${i}`)}
             estimateSize={() => ROW_ESTIMATE}
+            overscan={OVERSCAN}
             total={f.total}
             loading={fetching}
             ended={f.ended}

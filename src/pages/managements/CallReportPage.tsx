@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -17,9 +17,8 @@ import { VelmoraSelectBox } from '../../partials/controls/VelmoraSelectBox';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
-import { PullToRefresh } from '../../partials/widgets/PullToRefresh';
+import { PagedList } from '../../partials/lists/PagedList';
 import { VelmoraIcon } from '../../partials/widgets/VelmoraIcon';
-import { nearEnd } from '../../partials/widgets/nearEnd';
 import { Helper } from '../../services/Helper';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { TextController } from '../../toolkit/TextController';
@@ -59,10 +58,13 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function CallRow({ call }: { call: Call }) {
+/** A row's height before it is measured: four lines and the gap below. */
+const ROW_ESTIMATE = 132;
+
+const CallRow = memo(function CallRow({ call }: { call: Call }) {
   const contact = call.contact ?? '';
   return (
-    <Paper component="li" variant="outlined" data-testid="call-row" sx={{ p: '10px', mb: '8px' }}>
+    <Paper variant="outlined" data-testid="call-row" sx={{ p: '10px', mb: '8px', mx: '12px' }}>
       <Line label="نوع: ">
         <ContactIcon icon={Call.contactIcons.get(contact)} color={Call.contactColors.get(contact)} />
         {Call.contacts.get(contact) ?? ''}
@@ -74,7 +76,7 @@ function CallRow({ call }: { call: Call }) {
       </Line>
     </Paper>
   );
-}
+});
 
 /** The page's own fields; one object so that late callbacks read the current values. */
 interface Fields {
@@ -86,26 +88,38 @@ interface Fields {
   rows: Call[];
   /** A first page was asked for and has not been answered: the list is empty, not "no rows". */
   restarting: boolean;
+  /** Rows held when the last page landed: a page that adds none ends paging. */
+  held: number;
+  ended: boolean;
+  /** The page last asked for, and why it failed when it was a later one. */
+  asked: number;
+  pageFailure: string | null;
 }
 
 function CallReportBody() {
   const bloc = useBloc(CallReportBloc);
   const state = useBlocState(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [f] = useState<Fields>(() => ({ agents: new Map(), periods: new Map(), hasAgents: false, currentPage: null, total: null, rows: [], restarting: false }));
+  const [f] = useState<Fields>(() => ({
+    agents: new Map(), periods: new Map(), hasAgents: false, currentPage: null, total: null, rows: [], restarting: false,
+    held: 0, ended: false, asked: 1, pageFailure: null,
+  }));
   const [agentFilter] = useState(() => new TextController(''));
   const [periodFilter] = useState(() => new TextController(''));
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const onScroll = useRef(() => {});
-  const pageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
   const loadData = useCallback(
     (page: number) => {
       // A later page waits for the running request; a first page starts over.
-      if (page > 1 && bloc.state instanceof Loading) return;
+      if (page > 1 && bloc.state instanceof Loading) return false;
+      f.asked = page;
+      f.pageFailure = null;
+      if (page === 1) {
+        f.held = 0;
+        f.ended = false;
+      }
       bloc.add(new LoadReport(filterNumber(agentFilter.text), filterNumber(periodFilter.text), page));
+      return true;
     },
-    [bloc, agentFilter, periodFilter],
+    [bloc, f, agentFilter, periodFilter],
   );
 
   const refresh = useCallback(() => {
@@ -114,37 +128,6 @@ function CallReportBody() {
     rebuild();
     loadData(1);
   }, [f, loadData]);
-
-  const loadMoreIfNear = useCallback(() => {
-    const el = scroller.current;
-    if (!el || !(bloc.state instanceof Loaded) || !nearEnd(el) || pageTimer.current !== null) return;
-    pageTimer.current = setTimeout(() => {
-      pageTimer.current = null;
-      if (f.total !== null && f.rows.length < f.total) loadData((f.currentPage ?? 1) + 1);
-    }, 0);
-  }, [bloc, f, loadData]);
-
-  useEffect(() => {
-    onScroll.current = loadMoreIfNear;
-  });
-
-  useEffect(
-    () => () => {
-      if (pageTimer.current !== null) clearTimeout(pageTimer.current);
-    },
-    [],
-  );
-
-  // One listener for the scroll box's lifetime; it reads the newest callback.
-  const [scrollHandler] = useState(() => () => onScroll.current());
-  const setScroller = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroller.current?.removeEventListener('scroll', scrollHandler);
-      scroller.current = el;
-      el?.addEventListener('scroll', scrollHandler, { passive: true });
-    },
-    [scrollHandler],
-  );
 
   useBlocListener(bloc, (s) => {
     if (s instanceof Prepared) {
@@ -156,53 +139,63 @@ function CallReportBody() {
     } else if (s instanceof Loaded) {
       f.restarting = false;
       f.rows = s.calls;
+      // A page that brings no new row ends paging, whatever the total says.
+      f.ended = (s.currentPage ?? 1) > 1 && s.calls.length <= f.held;
+      f.held = s.calls.length;
       f.currentPage = s.currentPage;
       f.total = s.total;
       rebuild();
     } else if (s instanceof ReportError) {
       f.restarting = false;
+      // A later page's failure keeps the rows; the next scroll or its retry asks again.
+      f.pageFailure = f.asked > 1 && f.rows.length > 0 ? s.message : null;
+      if (f.pageFailure !== null) rebuild();
       Helper.showSnackbar(s.message, { color: Helper.redAccent });
     }
   });
 
-  // A first page shorter than the screen gives no scrolling to lead on.
-  useEffect(() => {
-    if (state instanceof Loaded) loadMoreIfNear();
-  }, [state, loadMoreIfNear]);
-
-  if (state instanceof ReportError) return <ErrorPage onRetry={() => bloc.add(new Prepare())} />;
+  if (state instanceof ReportError && f.pageFailure === null) return <ErrorPage onRetry={() => bloc.add(new Prepare())} />;
   if (state instanceof Preparing || state instanceof Prepared) return <LoadingContainer visible />;
-  if (!(state instanceof Loading || state instanceof Loaded)) return null;
+  if (!(state instanceof Loading || state instanceof Loaded || state instanceof ReportError)) return null;
 
-  return (
-    <PullToRefresh onRefresh={refresh} scrollRef={setScroller} label="گزارش بازخورد">
-      <Box sx={{ px: '12px', pt: '12px', pb: 2 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 1 }}>{REPORT_NOTE}</Typography>
-        <Box data-testid="report-filters" sx={{ display: 'flex', gap: '10px', mb: 1 }}>
-          {f.hasAgents && (
-            <Box sx={{ width: '50%' }}>
-              <VelmoraSelectBox controller={agentFilter} title="نام مشاور" items={f.agents} onChange={refresh} />
-            </Box>
-          )}
-          {f.periods.size > 0 && (
-            <Box sx={{ width: '50%' }}>
-              <VelmoraSelectBox controller={periodFilter} title="دوره" items={f.periods} onChange={refresh} />
-            </Box>
-          )}
-        </Box>
-        {f.rows.length === 0 && state instanceof Loaded && !f.restarting && (
-          <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[800], py: '40px' }}>{NO_ROWS}</Typography>
-        )}
-        {f.rows.length > 0 && (
-          <Box component="ul" aria-label="کلیک ها" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {f.rows.map((call, i) => (
-              <CallRow key={`${i}:${call.id}`} call={call} />
-            ))}
+  const rows = f.rows;
+  const header = (
+    <Box sx={{ px: '12px', pt: '12px' }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 1 }}>{REPORT_NOTE}</Typography>
+      <Box data-testid="report-filters" sx={{ display: 'flex', gap: '10px', mb: 1 }}>
+        {f.hasAgents && (
+          <Box sx={{ width: '50%' }}>
+            <VelmoraSelectBox controller={agentFilter} title="نام مشاور" items={f.agents} onChange={refresh} />
           </Box>
         )}
-        <LoadingContainer visible={state instanceof Loading || f.restarting} />
+        {f.periods.size > 0 && (
+          <Box sx={{ width: '50%' }}>
+            <VelmoraSelectBox controller={periodFilter} title="دوره" items={f.periods} onChange={refresh} />
+          </Box>
+        )}
       </Box>
-    </PullToRefresh>
+    </Box>
+  );
+
+  return (
+    <PagedList
+      count={rows.length}
+      row={(i) => <CallRow call={rows[i]} />}
+      rowKey={(i) => `${i}:${rows[i]?.id}`}
+      estimateSize={() => ROW_ESTIMATE}
+      overscan={8}
+      total={f.total ?? 0}
+      loading={state instanceof Loading || f.restarting}
+      ended={f.ended}
+      failure={f.pageFailure}
+      onNextPage={() => loadData((f.currentPage ?? 1) + 1)}
+      onRefresh={refresh}
+      header={header}
+      empty={state instanceof Loaded && !f.restarting && <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[800], py: '40px' }}>{NO_ROWS}</Typography>}
+      label="گزارش بازخورد"
+      listLabel="کلیک ها"
+      testId="pull-scroll"
+    />
   );
 }
 

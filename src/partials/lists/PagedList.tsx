@@ -10,7 +10,7 @@ import './PagedList.css';
 
 // Without the observers (old engines, tests) every row is drawn and the end is found on scroll.
 const windowed = typeof IntersectionObserver !== 'undefined' && typeof ResizeObserver !== 'undefined';
-/** Rows drawn beyond each edge of the screen: more than a page, so a quick fling never shows blanks. */
+/** Rows drawn beyond each edge of the screen by default: more than a page, so a quick fling never shows blanks. */
 const OVERSCAN = 32;
 /**
  * Rows added on each side per task once the first rows on screen are drawn: the rest of the screen
@@ -30,6 +30,8 @@ export interface PagedListProps {
   rowKey: (index: number) => string;
   /** A row's height before it is measured. */
   estimateSize: (index: number) => number;
+  /** Rows drawn beyond each edge of the screen; fewer for tall, costly rows. */
+  overscan?: number;
   /** Rows the server holds (lowered by the owner as rows leave). */
   total: number;
   /** A page request is under way. */
@@ -90,6 +92,7 @@ interface RowsProps {
   estimateSize: (index: number) => number;
   scroller: RefObject<HTMLDivElement | null>;
   listLabel?: string;
+  overscan: number;
 }
 
 /** The rows; with the observers at hand only those near the screen are in the page. */
@@ -103,7 +106,7 @@ function RowList(props: RowsProps) {
   return <Rows {...props} />;
 }
 
-function Rows({ count, row, rowKey, estimateSize, scroller, listLabel }: RowsProps) {
+function Rows({ count, row, rowKey, estimateSize, scroller, listLabel, overscan }: RowsProps) {
   const listRole = listLabel ? { role: 'list', 'aria-label': listLabel } : {};
   const itemRole = listLabel ? { role: 'listitem' } : {};
   // The rows drawn so far, one unbroken span that grows towards the whole overscan; a new list
@@ -171,7 +174,7 @@ function Rows({ count, row, rowKey, estimateSize, scroller, listLabel }: RowsPro
       return instance.measurementsCache[index]?.size ?? estimateSize(index);
     },
     getItemKey: rowKey,
-    overscan: OVERSCAN,
+    overscan,
   });
   // The scroller's ref is set after this list's own first layout effects, so the virtualizer finds
   // no scroller on its first draw. One more draw lets it take the scroller while the list is still
@@ -314,7 +317,7 @@ export function PagedList(props: PagedListProps) {
         {...(props.label ? { tabIndex: 0, role: 'region', 'aria-label': props.label } : {})}
       >
         {props.header}
-        <RowList count={count} row={props.row} rowKey={props.rowKey} estimateSize={props.estimateSize} scroller={scroller} listLabel={props.listLabel} />
+        <RowList count={count} row={props.row} rowKey={props.rowKey} estimateSize={props.estimateSize} scroller={scroller} listLabel={props.listLabel} overscan={props.overscan ?? OVERSCAN} />
         {count === 0 && !loading && failure === null && props.empty}
         <div ref={endMark} data-testid="list-end" />
         {/* The one place the first page's loader is drawn. */}
