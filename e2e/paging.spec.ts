@@ -120,8 +120,9 @@ test('a management list where rows leave reaches its end with a bounded number o
   const list = page.getByTestId('manage-scroll');
   const scroller = await wheel(page, list);
   // Two pages in, a row of the first page is removed: the ones after it move up on the server.
-  await scrollUntil(list, scroller, 300, async () => (await manageRequests(api)).length >= 2 && (await rows.count()) > 8);
-  await expect(page.locator('[data-row="15"]')).toHaveCount(1);
+  const lastDrawn = () => list.evaluate((el) => Math.max(...[...el.querySelectorAll('[data-row]')].map((e) => Number(e.getAttribute('data-row')))));
+  await scrollUntil(list, scroller, 300, async () => (await manageRequests(api)).length >= 2);
+  await expect.poll(lastDrawn).toBeGreaterThan(8);
   const leaving = rows.nth(1);
   const leavingId = await leaving.getAttribute('data-id');
   await scroller.step(-3000);

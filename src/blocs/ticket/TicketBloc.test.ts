@@ -49,7 +49,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const last = (states: TicketState[]) => states[states.length - 1];
 
 describe('the ticket list', () => {
-  it('pages grow one list; page 1 after three pages, and page 2 after an error, start afresh', async () => {
+  it('pages grow one list; page 1 after three pages starts afresh, and a failed page asked again grows the list', async () => {
     const bloc = new TicketBloc();
     const states = record(bloc);
     repo.fetchItems.mockResolvedValueOnce(page(1, [1, 2])).mockResolvedValueOnce(page(2, [3])).mockResolvedValueOnce(page(3, [4]));
@@ -73,7 +73,7 @@ describe('the ticket list', () => {
     expect(last(states)).toEqual(new FetchError('خطا'));
     bloc.add(new PrePareTickets(2));
     await settle();
-    expect((last(states) as TicketsLoaded).tickets.map((t) => t.id)).toEqual([5]);
+    expect((last(states) as TicketsLoaded).tickets.map((t) => t.id)).toEqual([9, 5]);
   });
 
   it('an answer without "data" is an empty list with its total; no answer at all ends the spinner', async () => {

@@ -35,6 +35,9 @@ export class TicketBloc extends Bloc<TicketEvent, TicketState> {
   /** The ticket on screen: it stays after any failed reply, closing or reopening, to be tried again. */
   private shown: Ticket | null = null;
 
+  /** The ticket list last loaded, kept through a failed later page. */
+  private heldTickets: Ticket[] | null = null;
+
   constructor() {
     super(new TicketInitial());
     this.on(PrePareTickets, (event, emit) => this._onLoadTicketEvent(event, emit));
@@ -61,10 +64,12 @@ export class TicketBloc extends Bloc<TicketEvent, TicketState> {
       emit(new FetchError(FETCH_FAILED));
       return;
     }
-    const tickets = event.page > 1 && previous ? previous.tickets : [];
+    // A later page grows the list held so far, also after a failed page.
+    const tickets = event.page > 1 ? (previous?.tickets ?? this.heldTickets ?? []) : [];
     // A ticket already listed (the list moved on the server meanwhile) is listed once.
     const known = new Set(tickets.map((t) => t.id));
     tickets.push(...received.filter((t) => !known.has(t.id)));
+    this.heldTickets = tickets;
     emit(
       new TicketsLoaded(
         tickets,

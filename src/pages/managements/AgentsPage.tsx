@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -16,13 +16,13 @@ import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { RowMenu } from '../../partials/package/RowMenu';
 import { VelmoraImage } from '../../partials/pictures/VelmoraImage';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
-import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { PagedList } from '../../partials/lists/PagedList';
 import { faNumber } from '../../partials/widgets/faNumber';
-import { nearEnd } from '../../partials/widgets/nearEnd';
 import { Helper } from '../../services/Helper';
 import { navigator } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import { logFailure, failureKind } from '../../toolkit/log';
+import { mergeNew } from '../../toolkit/pagingRule';
 
 const USER_PLACEHOLDER = 'assets/images/user_placeholder.png';
 
@@ -68,14 +68,25 @@ export function AgentCard({ agent, onAction }: { agent: Agent; onAction: (key: s
   );
 }
 
+/** A card's height before it is measured: 120 pixels and its margins. */
+const CARD_ESTIMATE = 136;
+
+/** Drawn again only when its own agent changes. */
+const AgentRow = memo(function AgentRow({ agent, act }: { agent: Agent; act: (key: string, agent: Agent) => void }) {
+  const onAction = useCallback((key: string) => act(key, agent), [act, agent]);
+  return <AgentCard agent={agent} onAction={onAction} />;
+});
+
 /** An agency's agents: paged cards, their details, removal and the invitation of a new one. */
 export function AgentsPage() {
   const [busy, setBusy] = useState(false);
   const [agents, setAgents] = useState<Agent[]>([]);
   // The first page's outcome: until it is read nothing is "empty", and its failure is a view with a retry.
   const [firstPage, setFirstPage] = useState<'loading' | 'read' | 'failed'>('loading');
-  const paging = useRef({ page: 1, total: 0, hasMore: true, busy: false, alive: true });
-  const scroll = useRef<HTMLDivElement>(null);
+  const paging = useRef({ page: 1, total: 0, busy: false, alive: true, held: 0 });
+  const [ended, setEnded] = useState(false);
+  // Why the last later page failed: the cards stay, the next scroll or the retry asks again.
+  const [pageFailure, setPageFailure] = useState<string | null>(null);
 
   const setBusyFlag = (value: boolean) => {
     paging.current.busy = value;
@@ -84,12 +95,15 @@ export function AgentsPage() {
 
   const fetchData = useCallback(async (page: number) => {
     setBusyFlag(true);
+    setPageFailure(null);
+    if (page === 1) setEnded(false);
     const answer = await answerOrFailure(() => locator.get(AgentRepository).fetchItems({ page: String(page), ver: '2' }));
     const p = paging.current;
     if (!p.alive) return;
     if (typeof answer === 'string') {
       Helper.showSnackbar(answer, { color: Helper.redAccent });
       if (page === 1) setFirstPage((now) => (now === 'read' ? now : 'failed'));
+      else setPageFailure(answer);
     } else {
       try {
         const object = isJsonObject(answer.object) ? answer.object : {};
@@ -97,10 +111,12 @@ export function AgentsPage() {
         const total = wholeNumberOrNull(object.total) ?? 0;
         const delivered = wholeNumberOrNull(object.page) ?? page;
         setAgents((list) => {
-          const next = page === 1 ? items : [...list, ...items];
+          const next = page === 1 ? [] : [...list];
+          const added = mergeNew(next, items, (a) => a.id);
           p.total = total;
           p.page = delivered;
-          p.hasMore = next.length < total;
+          // A page that brings no new agent ends paging, whatever the total says.
+          setEnded(page > 1 && added === 0);
           return next;
         });
         setFirstPage('read');
@@ -108,16 +124,17 @@ export function AgentsPage() {
         logFailure(`AgentsPage: ${failureKind(error)}`);
         Helper.showSnackbar(FETCH_FAILED, { color: Helper.redAccent });
         if (page === 1) setFirstPage((now) => (now === 'read' ? now : 'failed'));
+        else setPageFailure(FETCH_FAILED);
       }
     }
     setBusyFlag(false);
   }, []);
 
-  const onScroll = useCallback(() => {
-    const el = scroll.current;
-    const p = paging.current;
-    if (el && nearEnd(el) && !p.busy && p.hasMore && agents.length < p.total) void fetchData(p.page + 1);
-  }, [fetchData, agents.length]);
+  const nextPage = () => {
+    if (paging.current.busy) return false;
+    void fetchData(paging.current.page + 1);
+    return true;
+  };
 
   useEffect(() => {
     const p = paging.current;
@@ -140,6 +157,9 @@ export function AgentsPage() {
     }
   };
 
+  // Cards keep one handler; it reaches the page's current one.
+  const latestAction = useRef<(key: string, agent: Agent) => void>(() => {});
+  const [act] = useState(() => (key: string, agent: Agent) => latestAction.current(key, agent));
   const action = (key: string, agent: Agent) => {
     if (agent.id === null) return;
     const id = agent.id;
@@ -166,6 +186,9 @@ export function AgentsPage() {
       'حذف مشاور',
     );
   };
+  useEffect(() => {
+    latestAction.current = action;
+  });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
@@ -198,11 +221,20 @@ export function AgentsPage() {
           </Button>
         </Box>
       ) : (
-        <Box component="main" ref={scroll} data-testid="agents-list" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <LoadingContainer visible={busy} />
-          {agents.map((agent) => (
-            <AgentCard key={agent.id ?? ''} agent={agent} onAction={(key) => action(key, agent)} />
-          ))}
+        <Box component="main" aria-label="مدیریت مشاوران" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <PagedList
+            count={agents.length}
+            row={(i) => <AgentRow agent={agents[i]} act={act} />}
+            rowKey={(i) => String(agents[i]?.id ?? `i${i}`)}
+            estimateSize={() => CARD_ESTIMATE}
+            overscan={8}
+            total={paging.current.total}
+            loading={busy}
+            ended={ended}
+            failure={pageFailure}
+            onNextPage={nextPage}
+            testId="agents-list"
+          />
         </Box>
       )}
     </Box>

@@ -183,7 +183,6 @@ function CallReportBody() {
       row={(i) => <CallRow call={rows[i]} />}
       rowKey={(i) => `${i}:${rows[i]?.id}`}
       estimateSize={() => ROW_ESTIMATE}
-      overscan={8}
       total={f.total ?? 0}
       loading={state instanceof Loading || f.restarting}
       ended={f.ended}

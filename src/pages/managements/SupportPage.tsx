@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -16,6 +16,7 @@ import { ATTACHMENT_FAILED } from '../../partials/ticket/attachment';
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { PagedList } from '../../partials/lists/PagedList';
 import { VelmoraIcon } from '../../partials/widgets/VelmoraIcon';
 import { Contact } from '../../services/Contact';
 import { Helper } from '../../services/Helper';
@@ -44,6 +45,13 @@ function SupportBody() {
   // The list stays on screen while a new ticket is being sent from the dialog above it.
   const lastList = useRef<TicketsLoaded | null>(null);
   if (state instanceof TicketsLoaded) lastList.current = state;
+  // The page last asked for; a later one keeps the list on screen while it loads or after it failed.
+  const paging = useRef({ asked: 1, held: 0, ended: false, failure: null as string | null });
+  const askPage = (page: number) => {
+    paging.current.asked = page;
+    paging.current.failure = null;
+    bloc.add(new PrePareTickets(page));
+  };
   const creating = useRef<{ dialog: OverlayHandle<void>; settle: (failure: string | null) => void } | null>(null);
   const [, setCreatingShown] = useState(false);
 
@@ -51,11 +59,19 @@ function SupportBody() {
   // A ticket created after the user has left opens nothing over what is shown then.
   const showTicket = async (id: number) => {
     await page.pushNamed('/ticket', id);
-    bloc.add(new PrePareTickets(1));
+    askPage(1);
   };
 
   useBlocListener(bloc, (s: TicketState) => {
     const pending = creating.current;
+    const p = paging.current;
+    if (s instanceof TicketsLoaded) {
+      // A page that brings no new ticket ends paging, whatever the total says.
+      p.ended = s.currentPage > 1 && s.tickets.length <= p.held;
+      p.held = s.tickets.length;
+    } else if (s instanceof FetchError && !pending) {
+      p.failure = p.asked > 1 && lastList.current !== null ? s.message : null;
+    }
     if (s instanceof TicketAdded && pending) {
       creating.current = null;
       setCreatingShown(false);
@@ -96,33 +112,89 @@ function SupportBody() {
   };
 
   let body: ReactNode;
-  const shownList = state instanceof TicketsLoaded ? state : creating.current ? lastList.current : null;
-  if (shownList) body = <SupportContent state={shownList} onNewTicket={newTicket} onShowTicket={(id) => void showTicket(id)} />;
-  else if (state instanceof FetchError) body = <ErrorPage onRetry={() => bloc.add(new PrePareTickets(1))} />;
+  const laterPage = paging.current.asked > 1 && (state instanceof TicketFetching || (state instanceof FetchError && paging.current.failure !== null));
+  const shownList = state instanceof TicketsLoaded ? state : creating.current || laterPage ? lastList.current : null;
+  if (shownList) {
+    body = (
+      <SupportContent
+        state={shownList}
+        loading={state instanceof TicketFetching}
+        ended={paging.current.ended}
+        failure={state instanceof FetchError ? paging.current.failure : null}
+        onNextPage={() => askPage(shownList.currentPage + 1)}
+        onNewTicket={newTicket}
+        onShowTicket={showTicket}
+      />
+    );
+  }
+  else if (state instanceof FetchError) body = <ErrorPage onRetry={() => askPage(1)} />;
   else if (state instanceof TicketFetching || state instanceof TicketInitial) body = <LoadingContainer visible />;
   else body = null;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="تماس با پشتیبان" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
 }
 
+/** A ticket card's height before it is measured. */
+const TICKET_ESTIMATE = 150;
+
+/** One ticket: its number, title, state and the button that opens it; drawn again only when it changes. */
+const TicketRow = memo(function TicketRow({ ticket, onShowTicket }: { ticket: Ticket; onShowTicket: (id: number) => void }) {
+  const status = ticketStatus(ticket);
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ mx: '10px', mb: '8px', p: '10px', bgcolor: (ticket.unread ?? 0) < 1 ? '#fff' : '#FCF7E8', display: 'flex', flexDirection: 'column', gap: '6px' }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>شماره تیکت: {ticket.id}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{ticket.title ?? ''}</Typography>
+      <Box sx={{ alignSelf: 'flex-start', bgcolor: status.color, color: '#000', px: 1, py: '2px', fontSize: 13, borderRadius: 1 }}>
+        {status.label}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button
+          variant="outlined"
+          onClick={() => ticket.id !== null && onShowTicket(ticket.id)}
+          aria-label={`مشاهده تیکت ${ticket.id}`}
+          sx={{ fontFamily: 'inherit' }}
+        >
+          مشاهده
+        </Button>
+      </Box>
+    </Paper>
+  );
+});
+
 function SupportContent({
   state,
+  loading,
+  ended,
+  failure,
+  onNextPage,
   onNewTicket,
   onShowTicket,
 }: {
   state: TicketsLoaded;
+  loading: boolean;
+  ended: boolean;
+  failure: string | null;
+  onNextPage: () => void;
   onNewTicket: () => void;
-  onShowTicket: (id: number) => void;
+  onShowTicket: (id: number) => Promise<void>;
 }) {
-  const bloc = useBloc(TicketBloc);
-  const { support } = state;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '10px', gap: '8px' }}>
+  const { support, tickets } = state;
+  // Rows keep one handler; it reaches the page's current one.
+  const latest = useRef(onShowTicket);
+  useEffect(() => {
+    latest.current = onShowTicket;
+  });
+  const show = useCallback((id: number) => void latest.current(id), []);
+  const header = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', p: '10px', gap: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           تیکت ها
@@ -131,44 +203,11 @@ function SupportContent({
           ثبت تیکت
         </Button>
       </Box>
-      {state.tickets.length === 0 ? (
-        <Typography sx={{ fontSize: 14 }}>در حال حاضر تیکتی برای نمایش وجود ندارد.</Typography>
-      ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          {state.tickets.map((ticket) => {
-            const status = ticketStatus(ticket);
-            return (
-              <Paper
-                component="li"
-                key={ticket.id}
-                variant="outlined"
-                sx={{ p: '10px', bgcolor: (ticket.unread ?? 0) < 1 ? '#fff' : '#FCF7E8', display: 'flex', flexDirection: 'column', gap: '6px' }}
-              >
-                <Typography sx={{ fontWeight: 700, fontSize: 14 }}>شماره تیکت: {ticket.id}</Typography>
-                <Typography sx={{ fontSize: 14 }}>{ticket.title ?? ''}</Typography>
-                <Box sx={{ alignSelf: 'flex-start', bgcolor: status.color, color: '#000', px: 1, py: '2px', fontSize: 13, borderRadius: 1 }}>
-                  {status.label}
-                </Box>
-                <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-                  <Button
-                    variant="outlined"
-                    onClick={() => ticket.id !== null && onShowTicket(ticket.id)}
-                    aria-label={`مشاهده تیکت ${ticket.id}`}
-                    sx={{ fontFamily: 'inherit' }}
-                  >
-                    مشاهده
-                  </Button>
-                </Box>
-              </Paper>
-            );
-          })}
-        </Box>
-      )}
-      {state.tickets.length > 0 && state.tickets.length < state.total && (
-        <Button variant="text" onClick={() => bloc.add(new PrePareTickets(state.currentPage + 1))} sx={{ fontFamily: 'inherit' }}>
-          بیشتر
-        </Button>
-      )}
+      {tickets.length === 0 && <Typography sx={{ fontSize: 14 }}>در حال حاضر تیکتی برای نمایش وجود ندارد.</Typography>}
+    </Box>
+  );
+  const footer = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '10px', gap: '8px' }}>
       <Divider sx={{ my: 1 }} />
       <Typography sx={{ fontSize: 14 }}>
         آگهی شما بازخورد مورد نظرتان را نداشته است؟ آیا سوالی در مورد بازدید ها یا مراحل ثبت آگهی دارید؟
@@ -196,6 +235,22 @@ function SupportContent({
         </Button>
       )}
     </Box>
+  );
+  return (
+    <PagedList
+      count={tickets.length}
+      row={(i) => <TicketRow ticket={tickets[i]} onShowTicket={show} />}
+      rowKey={(i) => String(tickets[i]?.id ?? `i${i}`)}
+      estimateSize={() => TICKET_ESTIMATE}
+      total={state.total}
+      loading={loading}
+      ended={ended}
+      failure={failure}
+      onNextPage={onNextPage}
+      header={header}
+      footer={footer}
+      listLabel="تیکت ها"
+    />
   );
 }
 

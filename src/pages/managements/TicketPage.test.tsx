@@ -155,14 +155,14 @@ describe('the support page', () => {
     expect(screen.queryByRole('button', { name: 'واتس آپ' })).toBeNull();
   });
 
-  it('"بیشتر" only while fewer are loaded than the total, and it appends', async () => {
+  it('the end of the list asks for the next page once while fewer are loaded than the total, and appends it', async () => {
     repo.fetchItems.mockResolvedValueOnce(list([1, 2], 3)).mockResolvedValueOnce(list([3], 3, 2));
     mount();
     await act(async () => void navigator.pushNamed('/support'));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'بیشتر' }));
+    // The list does not fill the (zero-height) test screen, so it counts as scrolled to its end.
     await settle();
-    expect(repo.fetchItems).toHaveBeenLastCalledWith({ page: '2' });
+    expect(repo.fetchItems.mock.calls.map(([q]) => q)).toEqual([{ page: '1' }, { page: '2' }]);
     expect(screen.getAllByText(/^شماره تیکت/).map((e) => e.textContent)).toEqual(['شماره تیکت: 1', 'شماره تیکت: 2', 'شماره تیکت: 3']);
     expect(screen.queryByRole('button', { name: 'بیشتر' })).toBeNull();
   });

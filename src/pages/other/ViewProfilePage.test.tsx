@@ -187,18 +187,21 @@ describe('ViewProfilePage', () => {
     expect(rows()).toHaveLength(5);
   });
 
-  it('a failed later page keeps the listings and retries that page', async () => {
+  it('a failed later page keeps the listings; the next scroll and the retry ask for that page again', async () => {
     await openProfile();
-    fetchItem.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    fetchItem.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     scrollToEnd();
     await tick();
     expect(rows()).toHaveLength(5);
     expect(screen.getByTestId('load-failure').textContent).toContain('اتصال به اینترنت را بررسی نمایید');
     scrollToEnd();
     await tick();
-    expect(fetchItem).toHaveBeenCalledTimes(2);
+    expect(fetchItem).toHaveBeenCalledTimes(3);
+    expect(fetchItem).toHaveBeenLastCalledWith('31', { page: '2' });
+    expect(rows()).toHaveLength(5);
     fireEvent.click(within(screen.getByTestId('load-failure')).getByRole('button', { name: 'تلاش مجدد' }));
     await tick();
+    expect(fetchItem).toHaveBeenCalledTimes(4);
     expect(fetchItem).toHaveBeenLastCalledWith('31', { page: '2' });
     expect(rows()).toHaveLength(7);
   });

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ShareIcon from '@mui/icons-material/Share';
-import { Authenticated, type GlobalState } from '../../blocs/global/GlobalState';
+import { Authenticated } from '../../blocs/global/GlobalState';
 import { useGlobalState } from '../../blocs/global/useGlobal';
 import { NOT_FOUND } from '../../blocs/failureText';
 import { AgencyRepository } from '../../data/AgencyRepository';
@@ -16,15 +16,30 @@ import { ContactButtons } from '../../partials/call/ContactButtons';
 import { openShareSheet } from '../../partials/call/openShareSheet';
 import { ProfileCard } from '../../partials/profile/ProfileCard';
 import { ProfilePages } from '../../partials/profile/ProfilePages';
-import { LoadFailure } from '../../partials/projects/LoadFailure';
-import { nearEnd } from '../../partials/widgets/nearEnd';
+import { PagedList } from '../../partials/lists/PagedList';
 import { SmallAnnounceView } from '../../partials/search/SmallAnnounceView';
-import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { useFavoriteToggle } from '../../partials/controls/FavoriteHeart';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
+
+/** A row's height before it is measured: the 150-pixel card, its borders and the gap below it. */
+const ROW_ESTIMATE = 157;
+
+interface RowActions {
+  open: (announce: Announce) => void;
+  favourite: (id: number) => void;
+}
+
+/** Drawn again only when its own listing or heart changes. */
+const ProfileRow = memo(function ProfileRow({ announce, favourite, actions }: { announce: Announce; favourite: boolean; actions: RowActions }) {
+  const onTap = useCallback(() => actions.open(announce), [actions, announce]);
+  const onFavourite = useCallback(() => {
+    if (announce.id !== null) actions.favourite(announce.id);
+  }, [actions, announce]);
+  return <SmallAnnounceView announce={announce} favourite={favourite} onFavourite={onFavourite} onTap={onTap} />;
+});
 
 /** The public page of an agency or an agent: the publisher card, their listings and a contact bar. */
 export function ViewProfilePage() {
@@ -35,35 +50,20 @@ export function ViewProfilePage() {
     () => new ProfilePages((page) => locator.get(AgencyRepository).fetchItem(String(userId), { page: String(page) })),
   );
   useSyncExternalStore(pages.subscribe, pages.getVersion);
-  const scroll = useRef<HTMLDivElement>(null);
   const [listening, setListening] = useState(false);
-
-  const loadMoreIfNear = useCallback(() => {
-    const el = scroll.current;
-    if (el && nearEnd(el) && pages.canLoadMore()) void pages.fetchData(pages.page + 1);
-  }, [pages]);
 
   useEffect(() => {
     if (userId === null) return;
     pages.open();
-    const el = scroll.current;
     const timer = setTimeout(() => {
       void pages.fetchData(1);
-      el?.addEventListener('scroll', loadMoreIfNear, { passive: true });
       setListening(true);
     }, 0);
     return () => {
       clearTimeout(timer);
-      el?.removeEventListener('scroll', loadMoreIfNear);
       pages.dispose();
     };
-  }, [pages, userId, loadMoreIfNear]);
-
-  // A first page shorter than the screen gives no scrolling to lead on.
-  const version = pages.getVersion();
-  useEffect(() => {
-    if (listening && pages.announces.length > 0) loadMoreIfNear();
-  }, [listening, version, pages, loadMoreIfNear]);
+  }, [pages, userId]);
 
   const redirect = (announce: Announce) => {
     void navigator.pushNamed('/single', { announceId: announce.id, broker: false });
@@ -71,33 +71,18 @@ export function ViewProfilePage() {
 
   const share = () => openShareSheet(`${pages.link ?? ''} ${pages.title ?? ''}`);
 
-  const resultAnnounces = (state: GlobalState) => {
-    if (pages.announces.length === 0) {
-      if (pages.busy) return <LoadingContainer visible />;
-      if (pages.failure !== null) return <LoadFailure message={pages.failure} onRetry={() => void pages.fetchData(1)} />;
-      return (
-        <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], py: 6, px: 2 }}>
-          آگهی با معیار های مورد نظر شما یافت نشد .
-        </Typography>
-      );
-    }
-    const favorites = state instanceof Authenticated ? state.favorites : null;
-    return (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {pages.announces.map((announce, i) => (
-          <Box component="li" key={`${announce.id}:${i}`}>
-            <SmallAnnounceView
-              announce={announce}
-              favourite={favorites !== null && announce.id !== null && favorites.includes(String(announce.id))}
-              onFavourite={() => announce.id !== null && toggleFavorite(announce.id)}
-              onTap={() => redirect(announce)}
-            />
-          </Box>
-        ))}
-      </Box>
-    );
-  };
+  // Rows keep one actions object; it reaches the page's current handlers.
+  const latest = useRef({ redirect, toggleFavorite });
+  useEffect(() => {
+    latest.current = { redirect, toggleFavorite };
+  });
+  const [actions] = useState<RowActions>(() => ({
+    open: (announce) => latest.current.redirect(announce),
+    favourite: (id) => latest.current.toggleFavorite(id),
+  }));
 
+  const favorites = globalState instanceof Authenticated ? globalState.favorites : null;
+  const isFavourite = (announce: Announce) => favorites !== null && announce.id !== null && favorites.includes(String(announce.id));
   const { user, agency, announces } = pages;
   const contactType = user?.type === 'Agency' || user?.type === 'Agent' ? user.type : null;
   const contactId = user?.hasRole('Agency') ? agency?.id : user?.agent?.id;
@@ -115,22 +100,36 @@ export function ViewProfilePage() {
           )
         }
       />
-      <Box ref={scroll} data-testid="profile-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {userId === null ? (
-          <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>{NOT_FOUND}</Typography>
-        ) : (
-          <>
-            <Box sx={{ height: 5 }} />
-            {announces.length > 0 && user && <ProfileCard user={user} agency={agency} />}
-            <Divider />
-            {resultAnnounces(globalState)}
-            {announces.length > 0 && <LoadingContainer visible={pages.busy} />}
-            {announces.length > 0 && pages.failure !== null && !pages.busy && (
-              <LoadFailure message={pages.failure} onRetry={() => void pages.fetchData(pages.page + 1)} />
-            )}
-          </>
-        )}
-      </Box>
+      {userId === null ? (
+        <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>{NOT_FOUND}</Typography>
+      ) : (
+        <PagedList
+          count={announces.length}
+          row={(i) => <ProfileRow announce={announces[i]} favourite={isFavourite(announces[i])} actions={actions} />}
+          rowKey={(i) => `${announces[i]?.id}:${i}`}
+          estimateSize={() => ROW_ESTIMATE}
+          total={pages.total ?? 0}
+          loading={pages.busy}
+          ended={!pages.hasMore}
+          failure={pages.failure}
+          enabled={listening}
+          onNextPage={() => {
+            if (pages.busy) return false;
+            void pages.fetchData(pages.page + 1);
+            return true;
+          }}
+          onRetry={() => void pages.fetchData(announces.length > 0 ? pages.page + 1 : 1)}
+          header={
+            <>
+              <Box sx={{ height: 5 }} />
+              {announces.length > 0 && user && <ProfileCard user={user} agency={agency} />}
+              <Divider />
+            </>
+          }
+          empty={<Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], py: 6, px: 2 }}>آگهی با معیار های مورد نظر شما یافت نشد .</Typography>}
+          testId="profile-scroll"
+        />
+      )}
       {showContact && (
         <ContactBar>
           <ContactButtons type={contactType} itemId={contactId} whatsapp={user.whatsapp} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
@@ -12,7 +12,7 @@ import { FavoriteFetched, FetchError } from '../../blocs/favorite/FavoriteState'
 import { onRemovalRefused, removalPending, removeFavorite } from '../../blocs/favorite/removeFavorite';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import { SmallAnnounceView } from '../search/SmallAnnounceView';
-import { PullToRefresh } from '../widgets/PullToRefresh';
+import { PagedList } from './PagedList';
 import { LoadingContainer } from '../widgets/LoadingContainer';
 import { ErrorPage } from '../widgets/ErrorPage';
 
@@ -30,12 +30,26 @@ function insertAt(list: Announce[], index: number, item: Announce): Announce[] {
   return [...list.slice(0, at), item, ...list.slice(at)];
 }
 
+/** A row's height before it is measured: the 150-pixel card, its borders and the gap below it. */
+const ROW_ESTIMATE = 157;
+
+interface FavoriteActions {
+  open: (listing: Announce) => void;
+  remove: (listing: Announce) => void;
+}
+
+/** Drawn again only when its own listing changes. */
+const FavoriteRow = memo(function FavoriteRow({ listing, actions }: { listing: Announce; actions: FavoriteActions }) {
+  const onTap = useCallback(() => actions.open(listing), [actions, listing]);
+  const onFavourite = useCallback(() => actions.remove(listing), [actions, listing]);
+  return <SmallAnnounceView announce={listing} favourite onFavourite={onFavourite} onTap={onTap} />;
+});
+
 function FavoriteList() {
   const bloc = useBloc(FavoriteBloc);
   const state = useBlocState(bloc);
   const globalBloc = useGlobalBloc();
   const [list, setList] = useState<Announce[]>([]);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
 
   // The server's last list, removals still on their way included: where a kept row goes back.
   const served = useRef<Announce[]>([]);
@@ -79,6 +93,16 @@ function FavoriteList() {
     void navigator.pushNamed('/single', { announceId: listing.id, broker: true });
   };
 
+  // Rows keep one actions object; it reaches the section's current handlers.
+  const latest = useRef({ redirect, toggleFavorite });
+  useEffect(() => {
+    latest.current = { redirect, toggleFavorite };
+  });
+  const [actions] = useState<FavoriteActions>(() => ({
+    open: (listing) => latest.current.redirect(listing),
+    remove: (listing) => void latest.current.toggleFavorite(listing),
+  }));
+
   if (state instanceof FetchError) {
     return <ErrorPage onRetry={loadFavorites} />;
   }
@@ -90,23 +114,19 @@ function FavoriteList() {
     );
   }
   return (
-    <PullToRefresh onRefresh={loadFavorites} scrollRef={scrollRef}>
-      {list.length === 0 ? (
-        <Typography sx={{ m: '12px', textAlign: 'center', fontSize: 14, color: grey[700], pt: 3 }}>فهرست علاقه مندی ها خالی می باشد .</Typography>
-      ) : (
-        <Box data-testid="favorites-list">
-          {list.map((listing, i) => (
-            <SmallAnnounceView
-              key={listing.id ?? `i${i}`}
-              announce={listing}
-              favourite
-              onFavourite={() => void toggleFavorite(listing)}
-              onTap={() => redirect(listing)}
-            />
-          ))}
-        </Box>
-      )}
-    </PullToRefresh>
+    <PagedList
+      count={list.length}
+      row={(i) => <FavoriteRow listing={list[i]} actions={actions} />}
+      rowKey={(i) => String(list[i]?.id ?? `i${i}`)}
+      estimateSize={() => ROW_ESTIMATE}
+      // The whole list comes in one answer: nothing more to ask for.
+      total={list.length}
+      loading={false}
+      onNextPage={() => false}
+      onRefresh={loadFavorites}
+      empty={<Typography sx={{ m: '12px', textAlign: 'center', fontSize: 14, color: grey[700], pt: 3 }}>فهرست علاقه مندی ها خالی می باشد .</Typography>}
+      testId="favorites-list"
+    />
   );
 }
 

@@ -51,6 +51,8 @@ export interface PagedListProps {
   enabled?: boolean;
   /** In the scroller, above the rows. */
   header?: ReactNode;
+  /** In the scroller, below the rows and their loader. */
+  footer?: ReactNode;
   /** Drawn in place of the rows when the list is known empty. */
   empty?: ReactNode;
   /** The first page's loader, drawn while an empty list waits for its first page. */
@@ -324,6 +326,7 @@ export function PagedList(props: PagedListProps) {
         {firstLoad && (props.firstLoader ?? <LoadingContainer visible />)}
         <LoadingContainer visible={loading && count > 0} />
         {showFailure && (props.failureView ? props.failureView(failure, retry) : <LoadFailure message={failure} onRetry={retry} />)}
+        {props.footer}
       </div>
     </div>
   );
