@@ -206,6 +206,8 @@ test('the location page shows a marker for the listing’s own point and a circl
   await expect(map.locator('.location-marker')).toHaveCount(1);
   await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(0);
   await expect(map.getByTestId('location-map')).toHaveAttribute('dir', 'ltr');
+  await expect(map.getByRole('button', { name: 'بزرگ‌نمایی' })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'کوچک‌نمایی' })).toBeVisible();
   const tile = await map.locator('.leaflet-tile').first().getAttribute('src');
   expect(tile!.startsWith(`${apiOrigin}/tiles/15/`)).toBe(true);
   const marker = await map.locator('.location-marker').boundingBox();

@@ -244,6 +244,7 @@ test('all five steps: a refused price, the map picker, facilities, two pictures,
   await wizard(page).getByRole('button', { name: 'انتخاب روی نقشه' }).click();
   await expect(page.getByText('انتخاب  موقعیت')).toBeVisible();
   await expect(page.getByTestId('map-pin')).toBeVisible();
+  await expect(page.getByTestId('picker-map').getByRole('button', { name: 'بزرگ‌نمایی' })).toBeVisible();
   await expectAccessible(page, 'map picker');
   await page.getByTestId('picker-map').hover();
   await page.mouse.down();

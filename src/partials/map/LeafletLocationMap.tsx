@@ -3,6 +3,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../settings';
 import { primaryColor } from '../../theme';
+import { PersianZoomControl } from './PersianZoomControl';
 
 export interface LeafletLocationMapProps {
   latitude: number;
@@ -33,7 +34,8 @@ export function LeafletLocationMap({ latitude, longitude, exact }: LeafletLocati
   return (
     // Leaflet lays out its controls for left-to-right.
     <div dir="ltr" data-testid="location-map" data-exact={exact} style={{ width: '100%', height: '100%' }}>
-      <MapContainer center={center} zoom={ZOOM} style={{ width: '100%', height: '100%' }} scrollWheelZoom>
+      <MapContainer center={center} zoom={ZOOM} style={{ width: '100%', height: '100%' }} scrollWheelZoom zoomControl={false}>
+        <PersianZoomControl />
         <TileLayer url={settings.mapTiles} maxZoom={19} />
         {exact ? (
           <Marker position={center} icon={markerIcon} interactive={false} keyboard={false} />

@@ -5,6 +5,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../settings';
 import { primaryColor } from '../../theme';
+import { PersianZoomControl } from './PersianZoomControl';
 
 export const PICK_ZOOM = 15;
 
@@ -67,7 +68,8 @@ function Centre({ onMove }: { onMove: (latitude: number, longitude: number) => v
 export function PickerMap({ latitude, longitude, onMove }: { latitude: number; longitude: number; onMove: (latitude: number, longitude: number) => void }) {
   return (
     <div dir="ltr" data-testid="picker-map" style={{ width: '100%', height: '100%' }}>
-      <MapContainer center={[latitude, longitude]} zoom={PICK_ZOOM} style={{ width: '100%', height: '100%' }} zoomControl attributionControl={false}>
+      <MapContainer center={[latitude, longitude]} zoom={PICK_ZOOM} style={{ width: '100%', height: '100%' }} zoomControl={false} attributionControl={false}>
+        <PersianZoomControl />
         <TileLayer url={settings.mapTiles} maxZoom={19} />
         <Centre onMove={onMove} />
       </MapContainer>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import L from 'leaflet';
-import { CircleMarker, MapContainer, TileLayer, ZoomControl } from 'react-leaflet';
+import { CircleMarker, MapContainer, TileLayer } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { markerClusterGroup, type MarkerCluster } from '../map/markerCluster';
+import { PersianZoomControl } from '../map/PersianZoomControl';
 import IconButton from '@mui/material/IconButton';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import type { Announce } from '../../data/models/Announce';
@@ -276,7 +277,7 @@ export function MapViewAnnounces({ announces, onReload, emptyText = null }: MapV
         zoomControl={false}
         style={{ width: '100%', height: '100%' }}
       >
-        <ZoomControl zoomInTitle="بزرگ‌نمایی" zoomOutTitle="کوچک‌نمایی" />
+        <PersianZoomControl />
         <TileLayer url={settings.mapTiles} maxZoom={19} />
         {me && <CircleMarker center={me} radius={8} pathOptions={{ color: '#fff', weight: 2, fillColor: '#1E88E5', fillOpacity: 1 }} />}
       </MapContainer>
