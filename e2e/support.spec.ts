@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test, signIn, openMenuEntry } from './fixtures';
+import { apiOrigin, expect, expectAccessible, test, signIn, openMenuEntry } from './fixtures';
 
 /** Signs in as a seeded account, the way the app stores a sign-in. */
 /** A small picture drawn by the page itself, as a gallery would hand it over. */
@@ -105,6 +105,59 @@ test.describe('support tickets', () => {
     await page.getByRole('button', { name: 'بله' }).click();
     await expect(page.getByText('این تیکت قابل بستن نیست.')).toBeVisible();
     await expect(ticket.getByRole('button', { name: 'بستن تیکت' })).toBeVisible();
+  });
+});
+
+test.describe('support tickets, paged', () => {
+  test('the next page keeps the list where it was and shows the loading indicator below it', async ({ page, api }) => {
+    await signIn(page, 'user-token');
+    for (let i = 1; i <= 22; i++) {
+      const made = await fetch(`${apiOrigin}/api/tickets`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer user-token', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mode: 1, title: `پرسش شماره ${i}`, message: 'متن پرسش' }),
+      });
+      expect(made.ok).toBe(true);
+    }
+    // Tickets made in the same millisecond may come in either order: the server's pages say which is where.
+    const listed = async (n: number) =>
+      (await (await fetch(`${apiOrigin}/api/tickets?page=${n}`, { headers: { Authorization: 'Bearer user-token' } })).json()).object.tickets as { data: { title: string }[]; total: number };
+    const [first, second] = [await listed(1), await listed(2)];
+    expect(first.total).toBeGreaterThan(20);
+    const endOfFirst = first.data.at(-1)!.title;
+    await openMenuEntry(page, 'تیکت و پشتیبانی');
+    const support = top(page, '/support');
+    const tickets = support.getByRole('list', { name: 'تیکت ها' }).getByRole('listitem');
+    await expect(tickets.first()).toContainText(first.data[0].title);
+    const pages = async () => (await api.requests('GET', '/api/tickets')).filter((r) => r.query.page !== undefined).map((r) => r.query.page);
+    const firstPages = (await pages()).length;
+
+    // The next page is slow: read down to the end of the first one at an ordinary pace.
+    await api.override({ method: 'GET', path: 'tickets', delayMs: 1500, times: 1 });
+    await tickets.first().hover();
+    for (let i = 0; i < 40 && (await pages()).length === firstPages; i++) {
+      await page.mouse.wheel(0, 250);
+      await page.waitForTimeout(80);
+    }
+    expect((await pages()).slice(firstPages)).toEqual(['2']);
+    const spinner = support.getByRole('progressbar', { name: 'در حال بارگذاری' });
+    await expect(spinner).toBeVisible();
+    const scroller = support.locator('.vl-paged__scroller');
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const lastOfFirst = tickets.filter({ has: page.getByText(endOfFirst, { exact: true }) });
+    await expect(lastOfFirst).toBeVisible();
+    const at = (await lastOfFirst.boundingBox())!;
+    expect((await spinner.boundingBox())!.y).toBeGreaterThanOrEqual(at.y + at.height - 1);
+    await page.waitForTimeout(300);
+    expect((await lastOfFirst.boundingBox())!.y).toBe(at.y);
+
+    // The page lands under the rows: nothing moves, the indicator goes, and the list reads on.
+    await expect(spinner).toHaveCount(0, { timeout: 5000 });
+    expect(Math.abs((await lastOfFirst.boundingBox())!.y - at.y)).toBeLessThan(2);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(scrolled - 1);
+    await expect(tickets.filter({ has: page.getByText(second.data[0].title, { exact: true }) })).toBeAttached();
+    await expectAccessible(page, 'support tickets, second page');
   });
 });
 
