@@ -199,6 +199,7 @@ async function searchRun(browser, run) {
       firstRow: window.__firstRow,
       firstRowBytes: window.__firstRowBytes,
       firstRowFiles: window.__firstRowFiles.length,
+      firstRowNames: window.__firstRowFiles.map((f) => `${f.name} ${f.bytes}`),
     };
   });
   // Idle: one quiet second after the first row, then the share of 5 s the main thread is busy.

@@ -27,12 +27,18 @@ export function installProbes(page) {
       // No Event Timing: the taps read n/a.
     }
     document.addEventListener('click', (e) => (w.__tapped = e.timeStamp), { capture: true, passive: true });
-    /** Every script, style sheet, font and the document itself that had arrived when the first row was put in. */
+    /**
+     * Every script, style sheet and font the page asks for at once (before its DOMContentLoaded:
+     * what the document names and what the entry asks for as it runs), with the document itself,
+     * that had arrived when the first row was put in. A font asked for later, by text as it is
+     * drawn, is not what the row waits for; counted, it would grow with a slower first row.
+     */
     const arrived = () => {
       const nav = performance.getEntriesByType('navigation')[0];
+      const atOnce = nav && nav.domContentLoadedEventStart > 0 ? nav.domContentLoadedEventStart : Infinity;
       const files = performance
         .getEntriesByType('resource')
-        .filter((r) => /\.(js|css|woff2?)(\?|$)/.test(new URL(r.name).pathname))
+        .filter((r) => r.startTime <= atOnce && /\.(js|css|woff2?)(\?|$)/.test(new URL(r.name).pathname))
         .map((r) => ({ name: new URL(r.name).pathname, bytes: r.encodedBodySize }));
       if (nav) files.unshift({ name: '(document)', bytes: nav.encodedBodySize });
       return files;
