@@ -9,6 +9,7 @@ import { Ticket } from '../../data/models/Ticket';
 import { locator, resetLocatorForTests } from '../../locator';
 import { ResponseQuery } from '../../services/ResponseQuery';
 import { rtlCache, theme } from '../../theme';
+import { deferred } from '../../toolkit/deferred';
 import { navigator, NavigatorHost } from '../../toolkit/Navigator';
 import { OverlayHost } from '../../toolkit/overlays';
 import { SupportPage, ticketStatus } from './SupportPage';
@@ -165,6 +166,27 @@ describe('the support page', () => {
     expect(repo.fetchItems.mock.calls.map(([q]) => q)).toEqual([{ page: '1' }, { page: '2' }]);
     expect(screen.getAllByText(/^شماره تیکت/).map((e) => e.textContent)).toEqual(['شماره تیکت: 1', 'شماره تیکت: 2', 'شماره تیکت: 3']);
     expect(screen.queryByRole('button', { name: 'بیشتر' })).toBeNull();
+  });
+
+  it('while the next page is on its way the tickets stay, with the loading indicator below them', async () => {
+    const next = deferred<ResponseQuery>();
+    repo.fetchItems.mockResolvedValueOnce(list([1, 2], 3)).mockReturnValueOnce(next.promise);
+    mount();
+    await act(async () => void navigator.pushNamed('/support'));
+    await settle();
+    await settle();
+    expect(repo.fetchItems).toHaveBeenCalledTimes(2);
+    const shown = () => screen.getAllByText(/^شماره تیکت/).map((e) => e.textContent);
+    expect(shown()).toEqual(['شماره تیکت: 1', 'شماره تیکت: 2']);
+    const spinner = screen.getByRole('progressbar', { name: 'در حال بارگذاری' });
+    const lastTicket = screen.getByText('شماره تیکت: 2');
+    expect(lastTicket.compareDocumentPosition(spinner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ثبت تیکت' })).toBeTruthy();
+
+    await act(async () => next.resolve(list([3], 3, 2)));
+    await settle();
+    expect(shown()).toEqual(['شماره تیکت: 1', 'شماره تیکت: 2', 'شماره تیکت: 3']);
+    expect(screen.queryByRole('progressbar', { name: 'در حال بارگذاری' })).toBeNull();
   });
 
   it.each([
