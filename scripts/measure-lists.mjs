@@ -160,6 +160,15 @@ const profileFile = arg('profile', null);
 const traceScroll = arg('trace-scroll', null);
 /** Pixels per wheel step while the busy share is measured, a step every 100 ms. */
 const SCROLL_STEP = Number(arg('scroll-step', '200'));
+/** "wheel" (the pointer over the list) or "touch" (a finger's drags). */
+const SCROLL_WITH = arg('scroll-with', 'wheel');
+
+/** The share of a quiet 3 s the main thread is busy, the list left alone. */
+async function idleBusy(cdp) {
+  const before = await taskTime(cdp);
+  await sleep(3000);
+  return (await taskTime(cdp) - before) / 3;
+}
 
 async function scrollingBusy(page, cdp) {
   if (profileFile) {
@@ -169,9 +178,21 @@ async function scrollingBusy(page, cdp) {
   if (traceScroll) await page.context().browser().startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const before = await taskTime(cdp);
   const t0 = Date.now();
+  const touch = SCROLL_WITH === 'touch' ? await page.context().newCDPSession(page) : null;
   for (let i = 0; i < 50; i++) {
-    await page.mouse.wheel(0, i % 20 < 10 ? -SCROLL_STEP : SCROLL_STEP);
-    await sleep(100);
+    const dy = i % 20 < 10 ? -SCROLL_STEP : SCROLL_STEP;
+    if (touch) {
+      // A finger's drag of the step in six moves, held still at the end so it does not fling.
+      const from = 420 + dy / 2;
+      const at = (y) => [{ x: 195, y: Math.round(y), id: 1 }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let k = 1; k <= 6; k++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - (dy * k) / 6) });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await sleep(60);
+    } else {
+      await page.mouse.wheel(0, dy);
+      await sleep(100);
+    }
   }
   if (traceScroll) await writeFile(traceScroll, await page.context().browser().stopTracing());
   const busy = (await taskTime(cdp) - before) / ((Date.now() - t0) / 1000);
@@ -197,6 +218,7 @@ async function measureManage(browser) {
   const appended = await appendAll(browser, page, '[data-testid="manage-scroll"]', (u) => u.includes('/api/announces?') && u.includes('category=publish'), 0, 8, 250);
   await sleep(1500);
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const idle = await idleBusy(cdp);
   const busy = await scrollingBusy(page, cdp);
   await sleep(1000);
   const visibleRow = page.locator('[data-testid="managed-row"]').filter({ has: page.getByRole('button', { name: 'انتخاب آگهی' }) });
@@ -212,7 +234,7 @@ async function measureManage(browser) {
   const select = await tapLatency(page, target.getByRole('button', { name: 'انتخاب آگهی' }));
   const menu = await tapLatency(page, (await rowInView()).getByRole('button', { name: 'عملیات آگهی' }));
   await context.close();
-  report.push(['manage', { ...appended, domNodes, busy, select, menu }]);
+  report.push(['manage', { ...appended, domNodes, idle, busy, select, menu }]);
 }
 
 async function measureNotifications(browser) {
@@ -227,9 +249,10 @@ async function measureNotifications(browser) {
   const appended = await appendAll(browser, page, '[aria-label="فهرست اعلان ها"]', (u) => u.includes('/api/notifications'), 0, 20, 300);
   await sleep(1500);
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const idle = await idleBusy(cdp);
   const busy = await scrollingBusy(page, cdp);
   await context.close();
-  report.push(['notifications', { ...appended, domNodes, busy }]);
+  report.push(['notifications', { ...appended, domNodes, idle, busy }]);
 }
 
 async function measureSearch(browser) {
@@ -243,9 +266,10 @@ async function measureSearch(browser) {
   const appended = await appendAll(browser, page, '[data-testid="announces-scroll"]', (u) => u.includes('/api/search?'), 0, 24, total);
   await sleep(1500);
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const idle = await idleBusy(cdp);
   const busy = await scrollingBusy(page, cdp);
   await context.close();
-  report.push(['search', { ...appended, domNodes, busy }]);
+  report.push(['search', { ...appended, domNodes, idle, busy }]);
 }
 
 const apiChild = await startApi();
@@ -268,6 +292,6 @@ for (const [name, r] of report) {
   const longest = Math.max(...r.results.map((x) => x.longest));
   console.log(`  longest append ${fmt(longest)}; first ${fmt(r.results[0]?.longest)}, last ${fmt(r.results.at(-1)?.longest)}`);
   console.log(`  DOM nodes at the end ${r.domNodes}`);
-  console.log(`  main thread busy while wheel scrolling ${(r.busy * 100).toFixed(1)} %`);
+  console.log(`  main thread busy left alone ${(r.idle * 100).toFixed(1)} %, while wheel scrolling ${(r.busy * 100).toFixed(1)} % (${SCROLL_WITH}, ${SCROLL_STEP} px a step, about 10 steps a second)`);
   if (r.select !== undefined) console.log(`  select a row ${fmt(r.select)}, open its menu ${fmt(r.menu)} (Event Timing)`);
 }

@@ -447,6 +447,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
         row={row}
         rowKey={(i) => `${listings[i]?.id}:${i}`}
         estimateSize={(i) => estimateSize(aboveOf(i))}
+        skipOffscreen
         total={f.total}
         loading={f.listMode && searching}
         ended={f.ended}

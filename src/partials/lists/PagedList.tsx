@@ -32,6 +32,8 @@ export interface PagedListProps {
   estimateSize: (index: number) => number;
   /** Rows drawn beyond each edge of the screen; fewer for tall, costly rows. */
   overscan?: number;
+  /** Rows off screen skip style, layout and paint until they come near it (see the style sheet). */
+  skipOffscreen?: boolean;
   /** Rows the server holds (lowered by the owner as rows leave). */
   total: number;
   /** A page request is under way. */
@@ -95,6 +97,7 @@ interface RowsProps {
   scroller: RefObject<HTMLDivElement | null>;
   listLabel?: string;
   overscan: number;
+  skipOffscreen: boolean;
 }
 
 /** The rows; with the observers at hand only those near the screen are in the page. */
@@ -108,7 +111,7 @@ function RowList(props: RowsProps) {
   return <Rows {...props} />;
 }
 
-function Rows({ count, row, rowKey, estimateSize, scroller, listLabel, overscan }: RowsProps) {
+function Rows({ count, row, rowKey, estimateSize, scroller, listLabel, overscan, skipOffscreen }: RowsProps) {
   const listRole = listLabel ? { role: 'list', 'aria-label': listLabel } : {};
   const itemRole = listLabel ? { role: 'listitem' } : {};
   // The rows drawn so far, one unbroken span that grows towards the whole overscan; a new list
@@ -202,7 +205,7 @@ function Rows({ count, row, rowKey, estimateSize, scroller, listLabel, overscan 
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key as string}
-          className="vl-slot vl-slot--window"
+          className={skipOffscreen ? 'vl-slot vl-slot--window vl-slot--skip' : 'vl-slot vl-slot--window'}
           data-row={item.index}
           data-index={item.index}
           ref={virtualizer.measureElement}
@@ -319,7 +322,16 @@ export function PagedList(props: PagedListProps) {
         {...(props.label ? { tabIndex: 0, role: 'region', 'aria-label': props.label } : {})}
       >
         {props.header}
-        <RowList count={count} row={props.row} rowKey={props.rowKey} estimateSize={props.estimateSize} scroller={scroller} listLabel={props.listLabel} overscan={props.overscan ?? OVERSCAN} />
+        <RowList
+          count={count}
+          row={props.row}
+          rowKey={props.rowKey}
+          estimateSize={props.estimateSize}
+          scroller={scroller}
+          listLabel={props.listLabel}
+          overscan={props.overscan ?? OVERSCAN}
+          skipOffscreen={props.skipOffscreen ?? false}
+        />
         {count === 0 && !loading && failure === null && props.empty}
         <div ref={endMark} data-testid="list-end" />
         {/* The one place the first page's loader is drawn. */}
