@@ -183,3 +183,32 @@ test('notifications: two quick scrolls ask for one page, and a failed page is as
   await expect.poll(notes).toEqual(['1', '2', '3', '3']);
   await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
 });
+
+test('the sort bar’s room is drawn with the search bar, before the first search leaves, so the first rows shift nothing', async ({ page, api }) => {
+  await api.override({ path: 'search', delayMs: 1500, times: 1 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: number; __roomWithBar: boolean | null };
+    w.__shifts = 0;
+    w.__roomWithBar = null;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) w.__shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    // Whether the room is there in the very mutation that brings the tab's head.
+    new MutationObserver((_, observer) => {
+      const head = document.querySelector('.vl-list-page__head');
+      if (!head) return;
+      w.__roomWithBar = head.querySelector('[data-testid="sort-bar-room"], [data-testid="sort-bar"]') !== null;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('announce-row').first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __shifts: number; __roomWithBar: boolean | null };
+    return { shifts: w.__shifts, roomWithBar: w.__roomWithBar };
+  });
+  expect(seen).toEqual({ shifts: 0, roomWithBar: true });
+});
