@@ -196,6 +196,19 @@ export function VelmoraSearchBar({ onChange, onAlert, ref }: VelmoraSearchBarPro
   const latest = useRef(values);
   const openChooser = useOneChooser();
 
+  // The filter drawn once, hidden, at the first touch, so that it opens at once the first time too.
+  const [warmFilter, setWarmFilter] = useState(false);
+  const filterWarmed = useRef(false);
+  const warmFilterOnce = useRef(() => {
+    if (filterWarmed.current) return;
+    filterWarmed.current = true;
+    drawFilterOnce(() => setWarmFilter(true));
+  });
+  useEffect(() => {
+    afterLoadSettled(() => void FilterChooser.preload());
+    onFirstTouch(() => warmFilterOnce.current());
+  }, []);
+
   const onChangeItems = (next: SearchBarValues) => {
     latest.current = next;
     setValues(next);
@@ -218,6 +231,9 @@ export function VelmoraSearchBar({ onChange, onAlert, ref }: VelmoraSearchBarPro
   };
 
   const filterAnnounce = () => {
+    // The hidden draw never stands beside the filter itself.
+    filterWarmed.current = true;
+    setWarmFilter(false);
     const v = latest.current;
     openChooser((answer) => (
       <OnFirstUse reload={FilterChooser.reload} onBack={() => navigator.back()}>
@@ -229,15 +245,8 @@ export function VelmoraSearchBar({ onChange, onAlert, ref }: VelmoraSearchBarPro
   const count = activeFilterCount(buildSearchMap(values));
   const chosen = !Helper.isNullEmptyFalseOrZero(values.locationIds);
 
-  // So that it opens at once the first time too.
-  const [warmFilter, setWarmFilter] = useState(false);
-  useEffect(() => {
-    afterLoadSettled(() => void FilterChooser.preload());
-    onFirstTouch(() => drawFilterOnce(() => setWarmFilter(true)));
-  }, []);
-
   return (
-    <Box data-testid="search-bar" sx={{ bgcolor: '#fff', pb: '8px' }} onPointerDown={() => drawFilterOnce(() => setWarmFilter(true))}>
+    <Box data-testid="search-bar" sx={{ bgcolor: '#fff', pb: '8px' }} onPointerDown={() => warmFilterOnce.current()}>
       <Box sx={{ p: '8px' }}>
         <ButtonBase
           onClick={selectLocationsModal}
