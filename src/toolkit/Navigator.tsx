@@ -3,7 +3,7 @@ import type { ComponentType, LazyExoticComponent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { backChain } from './backChain';
-import { focusedElement, focusHeading, restoreFocus } from './pageFocus';
+import { focusedElement, focusHeading, focusReturnOf, returnFocus, type FocusReturn } from './pageFocus';
 import type { BackEntry } from './backChain';
 import { logThrown } from './log';
 import { putFirst } from './onDemand';
@@ -20,7 +20,7 @@ interface PageEntry {
   resolve?: (result: unknown) => void;
   backResult?: () => unknown;
   /** What had focus when the page was pushed. */
-  opener?: HTMLElement | null;
+  opener?: FocusReturn;
   /** The height of the bar the page keeps at its bottom edge. */
   bottomBar?: number;
 }
@@ -34,7 +34,17 @@ let navigation: NavigationState = { root: null, pages: [] };
 const listeners = new Set<() => void>();
 let nextKey = 1;
 // Handed to the page that comes back on top after a pop.
-let focusToRestore: HTMLElement | null = null;
+let focusToRestore: FocusReturn | null = null;
+
+const PAGE = '[data-route]';
+const inPage = (element: Element) => element.closest(PAGE) !== null;
+// The page control focused last: a menu chosen from takes focus from its button first.
+let lastInPage: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && inPage(event.target)) lastInPage = event.target;
+  });
+}
 
 function setNavigation(next: NavigationState): void {
   navigation = next;
@@ -120,7 +130,7 @@ export const navigator: Navigator = {
         key: nextKey++,
         name,
         args,
-        opener: focusedElement(),
+        opener: focusReturnOf(focusedElement(), inPage, lastInPage),
         resolve: resolve as (result: unknown) => void,
         back: {
           onBack: () => {
@@ -316,10 +326,10 @@ function usePageFocus(box: React.RefObject<HTMLDivElement | null>, entry: PageEn
     if (!becameTop || !box.current) return;
     const first = !shown.current;
     shown.current = true;
-    if (focusToRestore && box.current.contains(focusToRestore)) {
-      const element = focusToRestore;
+    if (!first && focusToRestore) {
+      const back = focusToRestore;
       focusToRestore = null;
-      restoreFocus(element);
+      returnFocus(back, box.current);
     } else if (first && entry.opener !== undefined) {
       // The root page keeps the browser's own start.
       focusHeading(box.current);

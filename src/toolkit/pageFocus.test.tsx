@@ -1,4 +1,5 @@
 import { StrictMode, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorHost } from './Navigator';
@@ -112,5 +113,84 @@ describe('page focus', () => {
     expect(document.activeElement).toBe(document.body);
     act(() => navigator.pop());
     expect(screen.getByRole('button', { name: 'row 1' })).toBeTruthy();
+  });
+});
+
+// A list whose parts a test takes away while a page opened from it is shown.
+let changeList!: (change: { rows?: number[]; replaceButtons?: boolean; heading?: boolean }) => void;
+function Shifting() {
+  const [view, setView] = useState({ rows: [1, 2, 3], replaceButtons: false, heading: true });
+  const [menuOpen, setMenuOpen] = useState(false);
+  useEffect(() => {
+    changeList = (change) => setView((v) => ({ ...v, ...change }));
+  }, []);
+  return (
+    <>
+      {view.heading && <h1>فهرست</h1>}
+      <ul aria-label="ردیف ها">
+        {view.rows.map((id) => (
+          <li key={id}>
+            <span>ردیف {id}</span>
+            <button key={view.replaceButtons ? 'new' : 'old'} type="button" onClick={() => void navigator.pushNamed('/titled')}>
+              open {id}
+            </button>
+            <button type="button" aria-haspopup="menu" onClick={() => setMenuOpen(true)}>
+              menu {id}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {menuOpen &&
+        createPortal(
+          <div role="menu">
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                void navigator.pushNamed('/titled');
+                setMenuOpen(false);
+              }}
+            >
+              details
+            </button>
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}
+
+describe('focus when the opener is gone', () => {
+  const shiftingRoutes: RouteTable = { ...routes, '/home': Shifting };
+  const open = async (name: string) => {
+    const button = screen.getByRole('button', { name });
+    button.focus();
+    await act(async () => button.click());
+    await screen.findByRole('heading', { name: 'آگهی' });
+  };
+
+  it.each([
+    ['the opener replaced: its row', { replaceButtons: true }, 'open 2'],
+    ['the row gone: the list’s first row', { rows: [1, 3] }, 'open 1'],
+    ['the list emptied: the page heading', { rows: [] }, 'فهرست'],
+  ])('%s', async (_name, change, expected) => {
+    render(<NavigatorHost routes={shiftingRoutes} initialRoute="/home" notFound={Bare} />);
+    await open('open 2');
+    act(() => changeList(change));
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.activeElement?.textContent).toBe(expected));
+  });
+
+  it('a page chosen from a menu gives focus back to the menu’s button', async () => {
+    render(<NavigatorHost routes={shiftingRoutes} initialRoute="/home" notFound={Bare} />);
+    const menuButton = screen.getByRole('button', { name: 'menu 3' });
+    menuButton.focus();
+    await act(async () => menuButton.click());
+    const item = screen.getByRole('menuitem', { name: 'details' });
+    item.focus();
+    await act(async () => item.click());
+    await screen.findByRole('heading', { name: 'آگهی' });
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'menu 3' })));
   });
 });

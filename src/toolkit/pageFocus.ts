@@ -69,8 +69,62 @@ function nextFrame(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** Gives focus back to `element` when it is still on screen and reachable. */
-export function restoreFocus(element: HTMLElement | null | undefined): void {
-  if (!element || !element.isConnected || element.closest('[inert]')) return;
+const ROW = 'li, [role="row"], [role="listitem"], [data-row]';
+const LIST = 'ul, ol, [role="list"], [role="grid"], [role="table"], [role="listbox"]';
+const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Where focus goes when a page closes: the control that opened it, else the nearest control
+ * that lasts (the button of the menu it was chosen from, its row, its list's first row), else
+ * the uncovered page's heading.
+ */
+export interface FocusReturn {
+  /** The opener, or for an opener inside an overlay (a menu) the page control focused before it. */
+  control: HTMLElement | null;
+  row: HTMLElement | null;
+  list: HTMLElement | null;
+}
+
+/**
+ * What to hand focus back to when a page opened now closes. `inPage` tells a page's own element
+ * from an overlay's; `lastInPage` is the page element focused last (a menu's button, before the menu took focus).
+ */
+export function focusReturnOf(opener: HTMLElement | null, inPage: (element: Element) => boolean, lastInPage: HTMLElement | null): FocusReturn {
+  const control = opener && inPage(opener) ? opener : lastInPage && lastInPage.isConnected && inPage(lastInPage) ? lastInPage : null;
+  const row = control?.closest<HTMLElement>(ROW) ?? null;
+  const list = row?.parentElement?.closest<HTMLElement>(LIST) ?? null;
+  return { control, row, list };
+}
+
+function usable(element: HTMLElement | null, page: HTMLElement): element is HTMLElement {
+  if (!element || !element.isConnected || !page.contains(element) || element.closest('[inert], [aria-hidden="true"], [hidden]')) return false;
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
+function focusWithin(element: HTMLElement): void {
+  const target = element.matches(FOCUSABLE) ? element : element.querySelector<HTMLElement>(FOCUSABLE);
+  if (target) {
+    target.focus({ preventScroll: true });
+    return;
+  }
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.focus({ preventScroll: true });
+}
+
+/** Hands focus back after a page closed, to the first of `back`'s places still on `page`, else its heading. */
+export function returnFocus(back: FocusReturn, page: HTMLElement): void {
+  if (usable(back.control, page)) {
+    back.control.focus({ preventScroll: true });
+    return;
+  }
+  if (usable(back.row, page)) {
+    focusWithin(back.row);
+    return;
+  }
+  const firstRow = usable(back.list, page) ? Array.from(back.list.querySelectorAll<HTMLElement>(ROW)).find((r) => usable(r, page)) : undefined;
+  if (firstRow) {
+    focusWithin(firstRow);
+    return;
+  }
+  focusHeading(page);
 }
