@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -77,11 +77,15 @@ function Article({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-export function Agreement({ user, months }: { user: User; months: number }) {
+export function Agreement({ user, months, labelledBy }: { user: User; months: number; labelledBy?: string }) {
   const c = settings.company;
   return (
+    // Focusable so the keyboard can scroll it; named by the heading above it.
     <Box
       data-testid="agreement"
+      role="region"
+      tabIndex={0}
+      aria-labelledby={labelledBy}
       sx={{ border: `1px solid ${grey[400]}`, borderRadius: 1, p: 1.5, height: 'calc(100vh - 300px)', minHeight: 200, overflowY: 'auto', boxSizing: 'border-box' }}
     >
       <Article title="ماده 1 : مشخصات طرفین">
@@ -109,6 +113,7 @@ export function BuyPackagesPage() {
   const user = globalState instanceof Authenticated ? globalState.user : null;
   const [months, setMonths] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  const agreementTitleId = useId();
   const remain = argRemain ?? 0;
   const name = typeof item?.name === 'string' ? item.name : String(item?.name ?? '');
   const price = typeof item?.price === 'number' ? item.price : (wholeNumberOrNull(item?.price) ?? null);
@@ -142,10 +147,10 @@ export function BuyPackagesPage() {
 
   const conditionCard = (signedIn: User, chosen: number) => (
     <Box sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 15, mb: 1 }}>
+      <Typography component="h2" id={agreementTitleId} sx={{ textAlign: 'center', fontWeight: 700, fontSize: 15, mb: 1 }}>
         تفاهم نامه همکاری
       </Typography>
-      <Agreement user={signedIn} months={chosen} />
+      <Agreement user={signedIn} months={chosen} labelledBy={agreementTitleId} />
       <Box sx={{ textAlign: 'center', mt: 2 }}>
         {busy ? (
           <LoadingContainer visible />

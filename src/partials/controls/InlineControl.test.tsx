@@ -89,6 +89,27 @@ describe('InlineControl in list mode', () => {
   });
 });
 
+describe('the choice sheet by keyboard', () => {
+  it('starts on the chosen option, moves with arrows, Home and End, and picks with Enter', async () => {
+    const controller = new TextController('3');
+    const { onChange } = renderRow({ controller, title: 'تعداد خواب', items: beds });
+    fireEvent.click(row('تعداد خواب'));
+    const list = await screen.findByTestId('choice-list');
+    const focused = () => document.activeElement?.textContent;
+    await waitFor(() => expect(focused()).toBe('3 خوابه'));
+    expect(within(list).getByRole('option', { name: '3 خوابه' }).getAttribute('aria-selected')).toBe('true');
+    const steps: [string, string][] = [['ArrowDown', '4 خوابه'], ['ArrowUp', '3 خوابه'], ['End', '12 خوابه'], ['ArrowDown', '12 خوابه'], ['Home', '1 خوابه'], ['ArrowUp', '1 خوابه'], ['ArrowDown', '2 خوابه']];
+    for (const [key, expected] of steps) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(focused(), key).toBe(expected);
+    }
+    // One stop in the tab order: the option under focus.
+    expect(within(list).getAllByRole('option').filter((o) => o.tabIndex === 0)).toHaveLength(1);
+    fireEvent.click(document.activeElement!);
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith('2'));
+  });
+});
+
 describe('InlineControl with a dialog', () => {
   const price = { title: 'قیمت', isPrice: true, unit: 'تومان', zeroLabel: 'توافقی', keyboardType: 'number' } as const;
 

@@ -1,5 +1,5 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
-import type { ChangeEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import type { ChangeEvent, KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,7 +17,7 @@ import type { Validator } from '../../toolkit/form';
 import { showDialog, showModalBottomSheet, useOverlayTitleId } from '../../toolkit/overlays';
 import { filterDigits, inputModeOf, isPlainNumber } from './KeyboardType';
 import type { KeyboardType } from './KeyboardType';
-import { grey400, grey500, grey600, grey700, inputSx, redAccent700 } from './inputStyle';
+import { grey100, grey400, grey500, grey600, grey700, inputSx, redAccent700 } from './inputStyle';
 
 export interface InlineControlProps {
   /** The row's label and the title of its sheet or dialog. */
@@ -90,7 +90,7 @@ function InlineField({ title, controller, items, validator, onChange, keyboardTy
   const onSelect = () => {
     if (listMode) {
       const table = items ?? new Map<string, string>();
-      const sheet = showModalBottomSheet<string>((close) => <ChoiceSheet title={title} items={table} onPick={close} />);
+      const sheet = showModalBottomSheet<string>((close) => <ChoiceSheet title={title} items={table} chosen={controller.text} onPick={close} />);
       void sheet.result.then((key) => {
         if (key !== undefined) take(key);
       });
@@ -139,9 +139,28 @@ function InlineField({ title, controller, items, validator, onChange, keyboardTy
   );
 }
 
-function ChoiceSheet({ title, items, onPick }: { title: string; items: ReadonlyMap<string, string>; onPick: (key: string) => void }) {
+/** The sheet of choices, a listbox: arrows, Home and End move, Enter or Space picks; focus starts on the chosen one. */
+function ChoiceSheet({ title, items, chosen, onPick }: { title: string; items: ReadonlyMap<string, string>; chosen: string; onPick: (key: string) => void }) {
   const titleId = useOverlayTitleId();
   const height = Math.min(Math.max(rowHeight * items.size, 5), 400);
+  // The "" entry stands for "unset": it is not offered, though it counts in the height.
+  const offered = [...items].filter(([key]) => key !== '');
+  const [active, setActive] = useState(() => Math.max(0, offered.findIndex(([key]) => key === chosen)));
+  const options = useRef<(HTMLElement | null)[]>([]);
+
+  useEffect(() => {
+    options.current[active]?.focus();
+  }, [active]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = offered.length - 1;
+    const next = { ArrowDown: Math.min(active + 1, last), ArrowUp: Math.max(active - 1, 0), Home: 0, End: last }[event.key];
+    if (next === undefined || last < 0) return;
+    event.preventDefault();
+    setActive(next);
+    options.current[next]?.focus();
+  };
+
   return (
     <Box sx={{ pt: 1.5 }}>
       <Typography component="h2" id={titleId} sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', pb: 1.5 }}>{title}</Typography>
@@ -150,6 +169,7 @@ function ChoiceSheet({ title, items, onPick }: { title: string; items: ReadonlyM
         data-testid="choice-list"
         role="listbox"
         aria-label={title}
+        onKeyDown={onKeyDown}
         style={{ height }}
         sx={{
           overflowY: 'scroll',
@@ -157,16 +177,24 @@ function ChoiceSheet({ title, items, onPick }: { title: string; items: ReadonlyM
           '&::-webkit-scrollbar-thumb': { bgcolor: grey400, borderRadius: 3 },
         }}
       >
-        {/* The "" entry stands for "unset": it is not offered, though it counts in the height. */}
-        {[...items]
-          .filter(([key]) => key !== '')
-          .map(([key, label]) => (
-            <ButtonBase key={key} role="option" aria-selected={false} onClick={() => onPick(key)} sx={{ width: '100%', height: rowHeight, justifyContent: 'center' }}>
-              <Typography component="span" sx={{ fontSize: 15 }}>
-                {label}
-              </Typography>
-            </ButtonBase>
-          ))}
+        {offered.map(([key, label], i) => (
+          <ButtonBase
+            key={key}
+            ref={(element: HTMLButtonElement | null) => {
+              options.current[i] = element;
+            }}
+            role="option"
+            aria-selected={key === chosen}
+            tabIndex={i === active ? 0 : -1}
+            onFocus={() => setActive(i)}
+            onClick={() => onPick(key)}
+            sx={{ width: '100%', height: rowHeight, justifyContent: 'center', '&.Mui-focusVisible, &:focus-visible': { bgcolor: grey100 } }}
+          >
+            <Typography component="span" sx={{ fontSize: 15, fontWeight: key === chosen ? 700 : 400 }}>
+              {label}
+            </Typography>
+          </ButtonBase>
+        ))}
       </Box>
     </Box>
   );
