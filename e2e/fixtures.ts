@@ -167,11 +167,11 @@ export const test = base.extend<{ api: SampleApi; consoleErrors: string[]; launc
 });
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const blocking = new Set(['serious', 'critical']);
+const blocking = new Set(['moderate', 'serious', 'critical']);
 
 /**
  * Runs axe-core over what the page shows now (open dialogs and sheets included) and fails
- * on any serious or critical finding, naming the rule and the elements. Waits for running
+ * on any moderate, serious or critical finding, naming the rule and the elements. Waits for running
  * animations first: a dialog caught mid-fade reads as faint text.
  */
 export async function expectAccessible(page: Page, screen: string) {
@@ -182,7 +182,8 @@ export async function expectAccessible(page: Page, screen: string) {
     new AxeBuilder({ page })
       // Outside the WCAG tags, but the app names every dialog by its title (options go before
       // the tags, which add to them).
-      .options({ rules: { 'aria-dialog-name': { enabled: true }, ...rules } })
+      // Landmarks too: every part of a screen lies in one (its header, main or navigation).
+      .options({ rules: { 'aria-dialog-name': { enabled: true }, region: { enabled: true }, ...rules } })
       .withTags(wcagTags);
   // Map tiles are decorative pictures drawn by Leaflet; the map's own controls are still checked.
   // Leaflet's attribution is a line of text whose links sit inline, which the target size spares.

@@ -174,7 +174,8 @@ test('an error opening a project shows its message and a retry', async ({ page, 
   const view = projectPage(page);
   await expect(view.getByTestId('load-failure')).toBeVisible();
   await expectAccessible(page, 'project page, failed load');
-  await expect(view.getByRole('heading', { level: 1 })).toHaveText('');
+  // No empty heading stands for the title that has not come.
+  await expect(view.getByRole('heading', { level: 1 })).toHaveCount(0);
   await view.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(view.getByTestId('cover-strip')).toBeVisible();
 });

@@ -79,6 +79,18 @@ const recordedStyles = takeRecordedStyles(CACHE_KEY);
 export const rtlCache = createCache({ key: CACHE_KEY, stylisPlugins: [prefixer, flipToRtl] });
 for (const name of recordedStyles) rtlCache.inserted[name] = true;
 
+/**
+ * Where a menu or a list of choices is drawn: inside the main region of the page on top, so it
+ * belongs to that page's landmark; opened from a dialog, beside that dialog above everything.
+ */
+export function popupContainer(): HTMLElement {
+  const from = document.activeElement;
+  if (from?.closest('[role="dialog"], [role="alertdialog"]')) return document.body;
+  const mains = document.querySelectorAll<HTMLElement>('[data-route] main');
+  for (const main of mains) if (!main.closest('[inert]')) return main;
+  return document.body;
+}
+
 export const theme = createTheme(
   {
     direction: 'rtl',
@@ -103,8 +115,12 @@ export const theme = createTheme(
           },
         },
       },
+      MuiPopover: { defaultProps: { container: popupContainer } },
+      MuiPopper: { defaultProps: { container: popupContainer } },
       MuiSlider: {
         styleOverrides: {
+          // A thumb is at least 24 pixels square by its own size.
+          thumb: { width: 24, height: 24 },
           track: { height: 3 },
           rail: { height: 3 },
           valueLabel: { color: '#fff', fontSize: 13, fontFamily: "'IranSansNum'" },

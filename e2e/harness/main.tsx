@@ -160,7 +160,7 @@ function Harness() {
   const name = new URLSearchParams(location.search).get('view') ?? '';
   const view = views[name];
   return (
-    <Box sx={{ p: 2 }} data-view={name}>
+    <Box component="main" sx={{ p: 2 }} data-view={name}>
       {view ? (
         <>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, mb: 2 }}>

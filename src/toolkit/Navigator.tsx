@@ -3,7 +3,7 @@ import type { ComponentType, LazyExoticComponent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { backChain } from './backChain';
-import { focusedElement, focusHeading, focusReturnOf, returnFocus, type FocusReturn } from './pageFocus';
+import { focusHeading, focusReturnNow, returnFocus, type FocusReturn } from './pageFocus';
 import type { BackEntry } from './backChain';
 import { logThrown } from './log';
 import { putFirst } from './onDemand';
@@ -36,15 +36,6 @@ let nextKey = 1;
 // Handed to the page that comes back on top after a pop.
 let focusToRestore: FocusReturn | null = null;
 
-const PAGE = '[data-route]';
-const inPage = (element: Element) => element.closest(PAGE) !== null;
-// The page control focused last: a menu chosen from takes focus from its button first.
-let lastInPage: HTMLElement | null = null;
-if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', (event) => {
-    if (event.target instanceof HTMLElement && inPage(event.target)) lastInPage = event.target;
-  });
-}
 
 function setNavigation(next: NavigationState): void {
   navigation = next;
@@ -130,7 +121,7 @@ export const navigator: Navigator = {
         key: nextKey++,
         name,
         args,
-        opener: focusReturnOf(focusedElement(), inPage, lastInPage),
+        opener: focusReturnNow(),
         resolve: resolve as (result: unknown) => void,
         back: {
           onBack: () => {
@@ -209,6 +200,12 @@ export function usePageOnTop(): boolean {
 export function usePageHandle(): PageHandle {
   const entry = useContext(RouteContext)?.entry ?? null;
   return useMemo(() => handleFor(entry === null || entry.back === undefined ? null : entry), [entry]);
+}
+
+/** The id of the page's title heading, which names its main region; undefined outside any page. */
+export function usePageTitleId(): string | undefined {
+  const entry = useContext(RouteContext)?.entry;
+  return entry ? `page-title-${entry.key}` : undefined;
 }
 
 /** The argument the page this component is rendered in was opened with. */

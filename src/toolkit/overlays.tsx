@@ -6,6 +6,7 @@ import { backChain } from './backChain';
 import { OverlayFrame, SnackStrip, warmOverlayViews } from './overlayViews';
 import { subscribeNavigation, topBottomBar, topPageKey } from './Navigator';
 import type { BackEntry } from './backChain';
+import { focusReturnNow, returnFocusIfLost, type FocusReturn } from './pageFocus';
 
 export interface OverlayHandle<T> {
   /** Completes with the value the overlay was closed with; undefined when dismissed. */
@@ -41,6 +42,8 @@ interface OverlayItem {
   open: boolean;
   close: (result?: unknown) => void;
   back: BackEntry;
+  /** Where focus goes when the overlay has gone and took the control that opened it along. */
+  focusBack: FocusReturn;
 }
 
 interface Snack {
@@ -109,7 +112,8 @@ function open<T>(kind: OverlayKind, render: OverlayRender<T>, options: DialogOpt
     },
   };
 
-  setStore({ ...store, items: [...store.items, { id, kind, render, options, open: true, close: close as (r?: unknown) => void, back }] });
+  const focusBack = focusReturnNow();
+  setStore({ ...store, items: [...store.items, { id, kind, render, options, open: true, close: close as (r?: unknown) => void, back, focusBack }] });
   backChain.add(back);
   return { result, close };
 }
@@ -211,7 +215,11 @@ function OverlayView({ item, unavailableMessage }: { item: OverlayItem; unavaila
       options={item.options}
       titleId={titleId}
       onClose={() => item.back.onBack()}
-      onExited={() => removeItem(item.id)}
+      onExited={() => {
+        removeItem(item.id);
+        // The dialog hands focus back to its opener itself, unless that is gone (a sign-in button after signing in).
+        setTimeout(() => returnFocusIfLost(item.focusBack), 0);
+      }}
       onUnavailable={() => unavailable(item, unavailableMessage)}
     >
       <OverlayTitleContext.Provider value={titleId}>

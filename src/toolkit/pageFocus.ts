@@ -85,6 +85,30 @@ export interface FocusReturn {
   list: HTMLElement | null;
 }
 
+/** Each page of the navigator's stack is drawn in an element with this attribute. */
+export const PAGE_SELECTOR = '[data-route]';
+const inPage = (element: Element) => element.closest(PAGE_SELECTOR) !== null;
+// The page control focused last: a menu or dialog opened from a button takes focus from it first.
+let lastInPage: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && inPage(event.target)) lastInPage = event.target;
+  });
+}
+
+/** Where focus goes back to once what opens now (a page, a dialog) closes. */
+export function focusReturnNow(): FocusReturn {
+  return focusReturnOf(focusedElement(), inPage, lastInPage);
+}
+
+/** After an overlay closed: focus left on the body goes to the nearest lasting control of the page on top. */
+export function returnFocusIfLost(back: FocusReturn): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const page = document.querySelector<HTMLElement>(`${PAGE_SELECTOR}:not([inert])`);
+  if (page) returnFocus(back, page);
+}
+
 /**
  * What to hand focus back to when a page opened now closes. `inPage` tells a page's own element
  * from an overlay's; `lastInPage` is the page element focused last (a menu's button, before the menu took focus).

@@ -40,6 +40,7 @@ import { Helper } from '../../services/Helper';
 import { failureKind, logFailure } from '../../toolkit/log';
 import { useBackResult, usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { useLoadOnMount } from '../../toolkit/useLoadOnMount';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** Gold figures: an amber dark enough to read on white. */
 const GOLD = '#B45309';
@@ -342,9 +343,9 @@ export function AgentPage() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <BackAppBar title={data?.agent.user?.name ?? 'مشاهده'} onBack={leave} position="sticky" />
-      <Box component="main" sx={{ flex: 1, p: 2 }}>
+      <PageMain sx={{ flex: 1, p: 2 }}>
         {body}
-      </Box>
+      </PageMain>
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import { navigator } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import { logFailure, failureKind } from '../../toolkit/log';
 import { mergeNew } from '../../toolkit/pagingRule';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 const USER_PLACEHOLDER = 'assets/images/user_placeholder.png';
 
@@ -202,7 +203,7 @@ export function AgentsPage() {
       />
       {busy ? <LinearProgress aria-label="در حال بارگذاری" /> : <Box sx={{ height: 4 }} />}
       {firstPage === 'failed' && agents.length === 0 ? (
-        <Box component="main" aria-label="مدیریت مشاوران" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PageMain sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <ErrorPage
             onRetry={() => {
               if (paging.current.busy) return;
@@ -210,18 +211,18 @@ export function AgentsPage() {
               void fetchData(1);
             }}
           />
-        </Box>
+        </PageMain>
       ) : firstPage === 'loading' && agents.length === 0 ? (
-        <Box component="main" aria-label="مدیریت مشاوران" sx={{ flex: 1 }} />
+        <PageMain sx={{ flex: 1 }} />
       ) : agents.length === 0 ? (
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+        <PageMain sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
           <Typography sx={{ fontSize: 14 }}>اولین مشاور خود را اضافه کنید</Typography>
           <Button variant="contained" startIcon={<AddIcon />} sx={{ color: '#fff' }} onClick={() => void addAgent()}>
             افزودن
           </Button>
-        </Box>
+        </PageMain>
       ) : (
-        <Box component="main" aria-label="مدیریت مشاوران" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PagedList
             count={agents.length}
             row={(i) => <AgentRow agent={agents[i]} act={act} />}
@@ -235,7 +236,7 @@ export function AgentsPage() {
             onNextPage={nextPage}
             testId="agents-list"
           />
-        </Box>
+        </PageMain>
       )}
     </Box>
   );

@@ -37,6 +37,7 @@ import type { TextMap } from '../../services/Requests';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { useBackResult, usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 export const NO_LISTINGS = 'آگهی با معیار های مورد نظر شما یافت نشد .';
 export const DEFAULT_SORT = 'created_at:desc';
@@ -367,9 +368,11 @@ export function AnnounceManagementListPage() {
       <Box sx={{ flexShrink: 0 }}>
         <BackAppBar title={title} onBack={() => page.pop(changed.current)} />
       </Box>
-      <BlocProvider create={() => new AnnouncesBloc()}>
-        <ManagementBody category={category} user={user} fields={fields} onChanged={() => (changed.current = true)} />
-      </BlocProvider>
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <BlocProvider create={() => new AnnouncesBloc()}>
+          <ManagementBody category={category} user={user} fields={fields} onChanged={() => (changed.current = true)} />
+        </BlocProvider>
+      </PageMain>
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { readBuyArgs } from '../../routeArgs';
 import { Helper } from '../../services/Helper';
 import { settings } from '../../settings';
 import { usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 const toman = (value: number) => `${Helper.priceFormat(value)} تومان`;
 
@@ -166,9 +167,9 @@ export function BuyPackagesPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <BackAppBar title={`خرید بسته ${name}`} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <PageMain sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {months === null ? monthCard() : user ? conditionCard(user, months) : <Box sx={{ height: 100 }} />}
-      </Box>
+      </PageMain>
     </Box>
   );
 }

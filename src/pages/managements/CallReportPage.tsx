@@ -22,6 +22,7 @@ import { VelmoraIcon } from '../../partials/widgets/VelmoraIcon';
 import { Helper } from '../../services/Helper';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { TextController } from '../../toolkit/TextController';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 export const REPORT_NOTE = '* نحوه محاسبه آمارهای داده شده بر اساس کلیک کاربران بر روی دکمه تماس، واتس اپ یا پیامک می باشد.';
 export const NO_ROWS = 'داده ای برای نمایش موجود نیست';
@@ -203,9 +204,11 @@ export function CallReportPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="گزارش بازخورد" />
-      <BlocProvider create={() => new CallReportBloc()} start={(bloc) => bloc.add(new Prepare())}>
-        <CallReportBody />
-      </BlocProvider>
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <BlocProvider create={() => new CallReportBloc()} start={(bloc) => bloc.add(new Prepare())}>
+          <CallReportBody />
+        </BlocProvider>
+      </PageMain>
     </Box>
   );
 }

@@ -19,6 +19,7 @@ import { TimeDown } from '../../partials/widgets/TimeDown';
 import { faNumber } from '../../partials/widgets/faNumber';
 import { Helper } from '../../services/Helper';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** The WhatsApp glyph of the app's icon font. */
 const WHATSAPP_GLYPH = 62002;
@@ -146,11 +147,11 @@ export function DashboardPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="گزارش" />
       {/* Focusable so that the keyboard can scroll a report with nothing else to focus. */}
-      <Box tabIndex={0} role="region" aria-label="گزارش" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <PageMain tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BlocProvider create={() => new DashboardBloc()} start={(bloc) => bloc.add(new LoadDashboard())}>
           <DashboardBody />
         </BlocProvider>
-      </Box>
+      </PageMain>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { LoadFailure } from '../../partials/projects/LoadFailure';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { BlocProvider, useBloc, useBlocState } from '../../toolkit/BlocReact';
 import { faNumberFormat } from '../../services/formatting';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 export const OWN_ROW_COLOR = '#81C784';
 
@@ -141,11 +142,11 @@ export function LeaguePage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <BackAppBar title="لیگ مشاوران" />
       {/* Focusable so that the keyboard can scroll a report with nothing else to focus. */}
-      <Box tabIndex={0} role="region" aria-label="لیگ مشاوران" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <PageMain tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BlocProvider create={() => new LeagueBloc()} start={(bloc) => bloc.add(new PrepareData())}>
           <LeagueBody />
         </BlocProvider>
-      </Box>
+      </PageMain>
     </Box>
   );
 }

@@ -27,6 +27,7 @@ import { navigator, usePageHandle, useRouteArgs } from '../../toolkit/Navigator'
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
 import { showDialog } from '../../toolkit/overlays';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** The most pictures a tour holds. */
 export const MAX_TOUR_PICTURES = 16;
@@ -128,59 +129,61 @@ export function NewVirtualPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="تور مجازی" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!busy) void validateInputs();
-        }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', p: '12px' }}
-      >
-        <Form form={form}>
-          <VelmoraTextFormField
-            title="عنوان تور مجازی :"
-            hint="مثال: تور مجازی آپارتمان ۳۶۰ متری در نیاوران"
-            controller={title}
-            validator={Helper.requiredValidator}
-          />
-        </Form>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>انتخاب تصویر :</Typography>
-        <Box sx={{ border: `1px solid ${grey[400]}`, borderRadius: 1, p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {images.length < MAX_TOUR_PICTURES && (
-            <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void newImage()} sx={{ fontFamily: 'inherit' }}>
-              افزودن تصویر
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!busy) void validateInputs();
+          }}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', p: '12px' }}
+        >
+          <Form form={form}>
+            <VelmoraTextFormField
+              title="عنوان تور مجازی :"
+              hint="مثال: تور مجازی آپارتمان ۳۶۰ متری در نیاوران"
+              controller={title}
+              validator={Helper.requiredValidator}
+            />
+          </Form>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>انتخاب تصویر :</Typography>
+          <Box sx={{ border: `1px solid ${grey[400]}`, borderRadius: 1, p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {images.length < MAX_TOUR_PICTURES && (
+              <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void newImage()} sx={{ fontFamily: 'inherit' }}>
+                افزودن تصویر
+              </Button>
+            )}
+            {images.length > 0 && (
+              <Typography sx={{ fontSize: 12, color: grey[700] }}>برای مرتب سازی یک تصویر را نگه داشته و در جای مناسب رها کنید .</Typography>
+            )}
+            <ReorderableList
+              items={images}
+              itemKey={(image) => String(image.id)}
+              pitch={PITCH}
+              onReorder={(from, to) => setImages((list) => reOrder(list, from, to))}
+              renderItem={(image, index) => (
+                <PictureRow
+                  image={image}
+                  index={index}
+                  removing={removing !== null && removing === image.id}
+                  onMain={() => setImages((list) => reOrder(list, index, 0))}
+                  onPreview={() => preview(image)}
+                  onRemove={() => removeImage(image)}
+                />
+              )}
+            />
+          </Box>
+          {busy ? (
+            <LoadingContainer visible />
+          ) : (
+            <Button type="submit" variant="contained" disableElevation sx={{ color: '#fff', fontFamily: 'inherit', minHeight: 44 }}>
+              ثبت
             </Button>
           )}
-          {images.length > 0 && (
-            <Typography sx={{ fontSize: 12, color: grey[700] }}>برای مرتب سازی یک تصویر را نگه داشته و در جای مناسب رها کنید .</Typography>
-          )}
-          <ReorderableList
-            items={images}
-            itemKey={(image) => String(image.id)}
-            pitch={PITCH}
-            onReorder={(from, to) => setImages((list) => reOrder(list, from, to))}
-            renderItem={(image, index) => (
-              <PictureRow
-                image={image}
-                index={index}
-                removing={removing !== null && removing === image.id}
-                onMain={() => setImages((list) => reOrder(list, index, 0))}
-                onPreview={() => preview(image)}
-                onRemove={() => removeImage(image)}
-              />
-            )}
-          />
+          <ShowMessage message={message} isError />
         </Box>
-        {busy ? (
-          <LoadingContainer visible />
-        ) : (
-          <Button type="submit" variant="contained" disableElevation sx={{ color: '#fff', fontFamily: 'inherit', minHeight: 44 }}>
-            ثبت
-          </Button>
-        )}
-        <ShowMessage message={message} isError />
-      </Box>
+      </PageMain>
     </Box>
   );
 }
@@ -208,7 +211,7 @@ function PictureRow({ image, index, removing, onMain, onPreview, onRemove }: Pic
             component="button"
             type="button"
             onClick={onMain}
-            sx={{ fontSize: 13, color: grey[700], background: 'none', border: 0, p: 0, textAlign: 'start', cursor: 'pointer', fontFamily: 'inherit' }}
+            sx={{ fontSize: 13, color: grey[700], background: 'none', border: 0, p: 0, minHeight: 24, textAlign: 'start', cursor: 'pointer', fontFamily: 'inherit' }}
           >
             انتخاب به عنوان تصویر اصلی
           </Typography>

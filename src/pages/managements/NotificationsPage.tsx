@@ -10,6 +10,7 @@ import { NotificationRow } from '../../partials/activities/NotificationRow';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { PagedList } from '../../partials/lists/PagedList';
 import { FETCH_FAILED } from '../../services/Requests';
+import { PageMain } from '../../partials/widgets/PageMain';
 import { mergeNew } from '../../toolkit/pagingRule';
 
 /** A row's height before it is measured: two lines of text, the date and the gaps. */
@@ -87,24 +88,26 @@ export function NotificationsPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="اعلان ها" />
-      <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="در حال بارگذاری" />}</Box>
-      <PagedList
-        count={items.length}
-        row={(i) => <Row item={items[i]} component="div" />}
-        rowKey={(i) => String(items[i]?.id ?? `n${i}`)}
-        estimateSize={() => ROW_ESTIMATE}
-        total={total}
-        loading={loading}
-        ended={ended}
-        failure={failure}
-        onNextPage={nextPage}
-        onRetry={() => void load(items.length > 0 ? paging.page + 1 : 1)}
-        onRefresh={refresh}
-        firstLoader={null}
-        label="فهرست اعلان ها"
-        listLabel="اعلان ها"
-        testId="notifications"
-      />
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="در حال بارگذاری" />}</Box>
+        <PagedList
+          count={items.length}
+          row={(i) => <Row item={items[i]} component="div" />}
+          rowKey={(i) => String(items[i]?.id ?? `n${i}`)}
+          estimateSize={() => ROW_ESTIMATE}
+          total={total}
+          loading={loading}
+          ended={ended}
+          failure={failure}
+          onNextPage={nextPage}
+          onRetry={() => void load(items.length > 0 ? paging.page + 1 : 1)}
+          onRefresh={refresh}
+          firstLoader={null}
+          label="فهرست اعلان ها"
+          listLabel="اعلان ها"
+          testId="notifications"
+        />
+      </PageMain>
     </Box>
   );
 }

@@ -32,6 +32,7 @@ import { Helper } from '../../services/Helper';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** The free simple listings the server grants on top of a package. */
 const FREE_ANNOUNCES = 5;
@@ -358,7 +359,7 @@ function PackagesView() {
           )
         }
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body()}</Box>
+      <PageMain sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body()}</PageMain>
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import { Helper } from '../../services/Helper';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
 import { usePageHandle } from '../../toolkit/Navigator';
 import { showDialog, type OverlayHandle } from '../../toolkit/overlays';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** The ticket's state label and its box colour. */
 export function ticketStatus(ticket: Pick<Ticket, 'status' | 'replayed'>): { label: string; color: string } {
@@ -134,7 +135,7 @@ function SupportBody() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="تماس با پشتیبان" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</PageMain>
     </Box>
   );
 }

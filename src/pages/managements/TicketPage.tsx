@@ -25,6 +25,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../tool
 import { usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
 import { TextController } from '../../toolkit/TextController';
 import { Form, useCreateForm } from '../../toolkit/form';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 export function TicketPage() {
   const id = readIdArg(useRouteArgs());
@@ -176,7 +177,7 @@ function TicketBody({ id }: { id: number | null }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title={`تیکت شماره  ${id ?? ''}`} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <PageMain sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</PageMain>
     </Box>
   );
 }

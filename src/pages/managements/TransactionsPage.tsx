@@ -16,6 +16,7 @@ import { Helper } from '../../services/Helper';
 import { navigator } from '../../toolkit/Navigator';
 import { logFailure, failureKind } from '../../toolkit/log';
 import { useLoadOnMount } from '../../toolkit/useLoadOnMount';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** A key its table does not list shows as it is rather than as nothing. */
 const labelOf = (table: ReadonlyMap<string, string>, key: string | null) => table.get(key ?? '') ?? key ?? '';
@@ -119,7 +120,7 @@ export function TransactionsPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <BackAppBar title="مدیریت تراکنش ها" />
       {loading ? <LinearProgress aria-label="در حال بارگذاری" /> : <Box sx={{ height: 4 }} />}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <PageMain sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {failure !== null && factors.length === 0 ? (
           <LoadFailure message={failure} onRetry={() => void fetchData()} />
         ) : factors.length === 0 ? (
@@ -132,7 +133,7 @@ export function TransactionsPage() {
             <LoadingContainer visible={loading} />
           </>
         )}
-      </Box>
+      </PageMain>
     </Box>
   );
 }

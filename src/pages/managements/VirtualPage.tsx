@@ -17,6 +17,7 @@ import { PullToRefresh } from '../../partials/widgets/PullToRefresh';
 import { Helper } from '../../services/Helper';
 import { FETCH_FAILED } from '../../services/Requests';
 import { navigator } from '../../toolkit/Navigator';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** The signed-in user's virtual tours. */
 export function VirtualPage() {
@@ -109,9 +110,11 @@ export function VirtualPage() {
           </Button>
         }
       />
-      <PullToRefresh onRefresh={() => void loadData()} scrollRef={scroll}>
-        {content}
-      </PullToRefresh>
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => void loadData()} scrollRef={scroll}>
+          {content}
+        </PullToRefresh>
+      </PageMain>
     </Box>
   );
 }

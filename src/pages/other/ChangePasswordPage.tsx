@@ -13,6 +13,7 @@ import { NO_CONNECTION, failureText } from '../../blocs/failureText';
 import { logThrown } from '../../toolkit/log';
 import { VelmoraTextFormField } from '../../partials/controls/VelmoraTextFormField';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 export const MISMATCH = 'تکرار رمز عبور صحیح نمی باشد.';
 
@@ -68,7 +69,7 @@ export function ChangePasswordPage() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="تغییر رمز عبور" position="sticky" />
       <Form form={form} onSubmit={busy ? undefined : () => void submit()}>
-        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+        <PageMain sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
           <VelmoraTextFormField controller={c.old} title="رمز عبور سابق" obscureText autoComplete="current-password" validator={Helper.requiredValidator} />
           <VelmoraTextFormField controller={c.password} title="رمز عبور" obscureText autoComplete="new-password" validator={Helper.passwordStrengthValidator} />
           <VelmoraTextFormField controller={c.repeat} title="تکرار رمز عبور" obscureText autoComplete="new-password" validator={Helper.passwordStrengthValidator} />
@@ -84,7 +85,7 @@ export function ChangePasswordPage() {
               تغییر رمز عبور
             </Button>
           )}
-        </Box>
+        </PageMain>
       </Form>
     </Box>
   );

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { BlocProvider } from '../../toolkit/BlocReact';
 import { useRouteArgs } from '../../toolkit/Navigator';
 import { PublishBloc } from '../../blocs/publish/PublishBloc';
@@ -9,9 +10,12 @@ export function EditAnnounce() {
   const announce = readAnnounceArg(useRouteArgs());
   if (!announce) return null;
   return (
-    <BlocProvider create={() => new PublishBloc()}>
-      <PublishForm announce={announce} />
-    </BlocProvider>
+    // The wizard's body and its app bar together: the page's one landmark.
+    <Box component="main" sx={{ height: '100%' }}>
+      <BlocProvider create={() => new PublishBloc()}>
+        <PublishForm announce={announce} />
+      </BlocProvider>
+    </Box>
   );
 }
 

@@ -15,6 +15,7 @@ import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { readIdArg } from '../../routeArgs';
 import { backChain } from '../../toolkit/backChain';
 import { useBackResult, usePageHandle, useRouteArgs } from '../../toolkit/Navigator';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 function FactorRow({ label, value }: { label: string; value: string }) {
   return (
@@ -160,7 +161,7 @@ export function PaymentPage() {
   return (
     <Box data-testid="payment-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title="پیش فاکتور" onBack={back} backDisabled={checking} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <PageMain sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {body()}
         {checking && (
           <Box
@@ -171,7 +172,7 @@ export function PaymentPage() {
             <Typography sx={{ fontSize: 14, fontWeight: 700 }}>در حال بررسی پرداخت</Typography>
           </Box>
         )}
-      </Box>
+      </PageMain>
     </Box>
   );
 }

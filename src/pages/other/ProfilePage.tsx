@@ -19,6 +19,7 @@ import { LocationInputControl } from '../../partials/location/LocationInputContr
 import { ErrorPage } from '../../partials/widgets/ErrorPage';
 import { LoadingContainer } from '../../partials/widgets/LoadingContainer';
 import { ProfileFormModel } from '../../partials/profile/ProfileFormModel';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 function ProfileForm({ model, role }: { model: ProfileFormModel; role: string | null }) {
   const bloc = useBloc(ProfileBloc);
@@ -125,7 +126,7 @@ export function ProfilePage() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="مدیریت پروفایل" position="sticky" />
-      <Box component="main" sx={{ flex: 1 }}>
+      <PageMain sx={{ flex: 1 }}>
         {user ? (
           <BlocProvider create={create}>
             <ProfileBody model={model} role={role} />
@@ -133,7 +134,7 @@ export function ProfilePage() {
         ) : (
           <ErrorPage onRetry={() => page.pop()} />
         )}
-      </Box>
+      </PageMain>
     </Box>
   );
 }

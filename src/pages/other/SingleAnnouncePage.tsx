@@ -27,6 +27,7 @@ import { ListingHeader } from '../../partials/announce/ListingHeader';
 import { CONTACT_BAR_HEIGHT, ListingContactBar } from '../../partials/announce/ListingContactBar';
 import { placeListingStyles } from '../../listingStylesPlacement';
 import { rtlCache } from '../../theme';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 // In the sheet as this page's code arrives, before the page is drawn.
 placeListingStyles(rtlCache);
@@ -100,7 +101,7 @@ function ListingView({ announce, average, broker, id }: ListingViewProps) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', bgcolor: '#fff' }}>
-      <Box
+      <PageMain
         data-testid="listing-column"
         onScroll={(event) => setHeaderDark(event.currentTarget.scrollTop > DARK_AFTER)}
         sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', pb: `${CONTACT_BAR_HEIGHT + 10}px`, boxSizing: 'border-box' }}
@@ -123,7 +124,7 @@ function ListingView({ announce, average, broker, id }: ListingViewProps) {
         <PublisherBlock announce={announce} broker={broker} />
         <AveragePriceBlock announce={announce} average={average} />
         <ReportAnnounceButton announceId={id} />
-      </Box>
+      </PageMain>
       <ListingHeader announce={announce} dark={headerDark} />
       {announce.id !== null && <ListingContactBar listingId={announce.id} whatsapp={announce.whatsapp} />}
     </Box>

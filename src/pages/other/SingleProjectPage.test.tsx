@@ -168,12 +168,12 @@ describe('SingleProjectPage', () => {
   it.each([
     ['an error answer', () => Promise.resolve(new ResponseQuery(404, 'پروژه مورد نظر یافت نشد.', 'پروژه مورد نظر یافت نشد.', true)), 'پروژه مورد نظر یافت نشد.'],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), 'اتصال به اینترنت را بررسی نمایید'],
-  ])('%s shows its message and a retry; the title stays empty', async (_label, answer, message) => {
+  ])('%s shows its message and a retry; no empty heading stands for the title', async (_label, answer, message) => {
     fetchItem.mockImplementationOnce(answer);
     await openProject(null);
     const failure = screen.getByTestId('load-failure');
     expect(failure.textContent).toContain(message);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     fireEvent.click(within(failure).getByRole('button', { name: 'تلاش مجدد' }));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(fetchItem).toHaveBeenCalledTimes(2);

@@ -24,6 +24,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../toolkit/BlocReact';
 import { useRouteArgs } from '../../toolkit/Navigator';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
 import { faNumberFormat } from '../../services/formatting';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 const FACILITY_ROW = 53;
 
@@ -277,7 +278,9 @@ function SingleProjectBody({ id }: { id: number | null }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackAppBar title={title} />
-      {body}
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </PageMain>
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import { Helper } from '../../services/Helper';
 import { useFavoriteToggle } from '../../partials/controls/FavoriteHeart';
 import { navigator, useRouteArgs } from '../../toolkit/Navigator';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** A row's height before it is measured: the 150-pixel card, its borders and the gap below it. */
 const ROW_ESTIMATE = 157;
@@ -100,36 +101,38 @@ export function ViewProfilePage() {
           )
         }
       />
-      {userId === null ? (
-        <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>{NOT_FOUND}</Typography>
-      ) : (
-        <PagedList
-          count={announces.length}
-          row={(i) => <ProfileRow announce={announces[i]} favourite={isFavourite(announces[i])} actions={actions} />}
-          rowKey={(i) => `${announces[i]?.id}:${i}`}
-          estimateSize={() => ROW_ESTIMATE}
-          total={pages.total ?? 0}
-          loading={pages.busy}
-          ended={!pages.hasMore}
-          failure={pages.failure}
-          enabled={listening}
-          onNextPage={() => {
-            if (pages.busy) return false;
-            void pages.fetchData(pages.page + 1);
-            return true;
-          }}
-          onRetry={() => void pages.fetchData(announces.length > 0 ? pages.page + 1 : 1)}
-          header={
-            <>
-              <Box sx={{ height: 5 }} />
-              {announces.length > 0 && user && <ProfileCard user={user} agency={agency} />}
-              <Divider />
-            </>
-          }
-          empty={<Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], py: 6, px: 2 }}>آگهی با معیار های مورد نظر شما یافت نشد .</Typography>}
-          testId="profile-scroll"
-        />
-      )}
+      <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {userId === null ? (
+          <Typography sx={{ textAlign: 'center', py: 6, color: grey[700] }}>{NOT_FOUND}</Typography>
+        ) : (
+          <PagedList
+            count={announces.length}
+            row={(i) => <ProfileRow announce={announces[i]} favourite={isFavourite(announces[i])} actions={actions} />}
+            rowKey={(i) => `${announces[i]?.id}:${i}`}
+            estimateSize={() => ROW_ESTIMATE}
+            total={pages.total ?? 0}
+            loading={pages.busy}
+            ended={!pages.hasMore}
+            failure={pages.failure}
+            enabled={listening}
+            onNextPage={() => {
+              if (pages.busy) return false;
+              void pages.fetchData(pages.page + 1);
+              return true;
+            }}
+            onRetry={() => void pages.fetchData(announces.length > 0 ? pages.page + 1 : 1)}
+            header={
+              <>
+                <Box sx={{ height: 5 }} />
+                {announces.length > 0 && user && <ProfileCard user={user} agency={agency} />}
+                <Divider />
+              </>
+            }
+            empty={<Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], py: 6, px: 2 }}>آگهی با معیار های مورد نظر شما یافت نشد .</Typography>}
+            testId="profile-scroll"
+          />
+        )}
+      </PageMain>
       {showContact && (
         <ContactBar>
           <ContactButtons type={contactType} itemId={contactId} whatsapp={user.whatsapp} />

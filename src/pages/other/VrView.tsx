@@ -5,6 +5,7 @@ import { settings } from '../../settings';
 import { useRouteArgs } from '../../toolkit/Navigator';
 import { readWebviewArgs } from '../../routeArgs';
 import { BackAppBar } from '../../partials/widgets/BackAppBar';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 function parseUrl(address: string): URL | null {
   try {
@@ -51,7 +52,7 @@ export function VrView() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}>
       <BackAppBar title={title} />
-      <Box sx={{ flex: 1, minHeight: 0, p: 0, m: 0, position: 'relative' }}>
+      <PageMain sx={{ flex: 1, minHeight: 0, p: 0, m: 0, position: 'relative' }}>
         {viewable ? (
           <iframe
             // Set as a property by React, never written into markup.
@@ -70,7 +71,7 @@ export function VrView() {
             <Typography sx={{ fontSize: 15, color: 'grey.800' }}>این صفحه را نمی توان در برنامه نمایش داد.</Typography>
           </Box>
         )}
-      </Box>
+      </PageMain>
     </Box>
   );
 }

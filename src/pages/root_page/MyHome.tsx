@@ -125,7 +125,7 @@ export function MyHome({ tabs, authModal = DefaultAuthModal }: MyHomeProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <FadeIndexedStack index={index} pages={pages} />
+      {/* First in the tab order, so it is reached without passing every row of a tab; drawn at the bottom. */}
       <BottomNavigation
         component="nav"
         aria-label="منوی اصلی"
@@ -133,6 +133,7 @@ export function MyHome({ tabs, authModal = DefaultAuthModal }: MyHomeProps) {
         value={index}
         onChange={(_e, value: number) => select(value)}
         sx={{
+          order: 1,
           flexShrink: 0,
           height: 60,
           bgcolor: '#fff',
@@ -161,6 +162,7 @@ export function MyHome({ tabs, authModal = DefaultAuthModal }: MyHomeProps) {
           />
         ))}
       </BottomNavigation>
+      <FadeIndexedStack index={index} pages={pages} />
     </Box>
   );
 }

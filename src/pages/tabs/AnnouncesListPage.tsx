@@ -498,7 +498,8 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
   const holdSortBar = f.listMode && f.scrolled === 0 && answer === null && !failed;
 
   return (
-    <div data-testid="announces-page" className="vl-list-page">
+    // The tab's body, named as its bottom bar item: the tab shows no title of its own.
+    <main data-testid="announces-page" className="vl-list-page" aria-label="جستجو">
       {/* The zero-height app bar: only the status bar's strip in the primary colour. */}
       <div className="vl-list-page__status" style={statusStyle} />
       <div className={showSortBar || holdSortBar ? 'vl-list-page__head' : 'vl-list-page__head vl-list-page__head--shadow'}>
@@ -514,7 +515,7 @@ export function AnnouncesListPage({ active = true }: { active?: boolean }) {
       {listArea}
       {!f.listMode && mapArea}
       <ViewSwitch listMode={f.listMode} onSwitch={handlers.changeView} />
-    </div>
+    </main>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,22 +11,25 @@ import { Authenticated } from '../../blocs/global/GlobalState';
 import { Authenticate } from '../../blocs/global/GlobalEvent';
 import { FavoriteSection } from '../../partials/lists/FavoriteSection';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** Tab 1: the signed-in user's favourites, or the way to sign in. */
 export function FavoritesTab({ active }: HomeTabProps) {
   const globalBloc = useGlobalBloc();
   const state = useGlobalState();
   const signedIn = state instanceof Authenticated;
+  const titleId = useId();
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[50] }}>
       <AppBar position="static">
         <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: '#fff' }}>
+          <Typography component="h1" id={titleId} sx={{ fontSize: 17, fontWeight: 700, color: '#fff' }}>
             علاقه مندی ها
           </Typography>
         </Toolbar>
       </AppBar>
+      <PageMain labelledBy={titleId} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {signedIn && active ? (
         <FavoriteSection />
       ) : (
@@ -39,6 +43,7 @@ export function FavoritesTab({ active }: HomeTabProps) {
           </Button>
         </Box>
       )}
+      </PageMain>
     </Box>
   );
 }

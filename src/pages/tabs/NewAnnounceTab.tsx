@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { BlocProvider } from '../../toolkit/BlocReact';
 import { PublishBloc } from '../../blocs/publish/PublishBloc';
 import { PublishForm } from '../../partials/publish/PublishForm';
@@ -5,9 +6,12 @@ import { PublishForm } from '../../partials/publish/PublishForm';
 /** "/new": the wizard for a new listing. */
 export function NewAnnounceTab() {
   return (
-    <BlocProvider create={() => new PublishBloc()}>
-      <PublishForm announce={null} />
-    </BlocProvider>
+    // The wizard's body and its app bar together: the page's one landmark.
+    <Box component="main" sx={{ height: '100%' }}>
+      <BlocProvider create={() => new PublishBloc()}>
+        <PublishForm announce={null} />
+      </BlocProvider>
+    </Box>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +19,7 @@ import { UserMenu } from '../../partials/setting/UserMenu';
 import { faNumber } from '../../partials/widgets/faNumber';
 import type { HomeTabProps } from '../root_page/HomeTabProps';
 import { logFailure, failureKind } from '../../toolkit/log';
+import { PageMain } from '../../partials/widgets/PageMain';
 
 /** Tab 5: the account: the notification bell and sign-out above the user menu. */
 export function SettingsTab({ active }: HomeTabProps) {
@@ -26,6 +27,7 @@ export function SettingsTab({ active }: HomeTabProps) {
   const state = useGlobalState();
   const [count, setCount] = useState(0);
   const visiting = useRef(false);
+  const titleId = useId();
   const signedIn = state instanceof Authenticated ? state : null;
 
   const logOut = () => globalBloc.add(new UnAuthenticate());
@@ -109,7 +111,7 @@ export function SettingsTab({ active }: HomeTabProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static">
         <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: '#fff' }}>
+          <Typography component="h1" id={titleId} sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: '#fff' }}>
             {'حساب کاربری '}
           </Typography>
           {signedIn && (
@@ -122,7 +124,9 @@ export function SettingsTab({ active }: HomeTabProps) {
           )}
         </Toolbar>
       </AppBar>
-      {settingSection()}
+      <PageMain labelledBy={titleId} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {settingSection()}
+      </PageMain>
     </Box>
   );
 }

@@ -4,13 +4,16 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { blue, grey } from '@mui/material/colors';
 import type { Announce } from '../../data/models/Announce';
+import { usePageTitleId } from '../../toolkit/Navigator';
 
 /** The title and the description, folded to a few lines until asked for more. */
 export function ListingDescription({ announce }: { announce: Announce }) {
   const [expanded, setExpanded] = useState(false);
+  // The listing's title is its page's title, which names the page's main region.
+  const titleId = usePageTitleId();
   return (
     <Box sx={{ px: '10px' }}>
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.7 }}>
+      <Typography component="h1" id={titleId} sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.7 }}>
         {announce.title ?? ''}
       </Typography>
       <Box sx={{ height: 15 }} />

@@ -191,7 +191,7 @@ export const SmallManagementView = memo(function SmallManagementView({
                 a.notifications = 0;
                 setBadgeVersion((v) => v + 1);
               })}
-              sx={{ position: 'absolute', top: refusedShown ? 40 : 6, right: 6, zIndex: 3, width: 20, height: 20, borderRadius: '50%', bgcolor: '#d50000', color: '#fff', fontSize: 11 }}
+              sx={{ position: 'absolute', top: refusedShown ? 40 : 6, right: 6, zIndex: 3, minWidth: 24, height: 24, px: '4px', borderRadius: '12px', bgcolor: '#d50000', color: '#fff', fontSize: 11 }}
             >
               {faNumber(notifications)}
             </ButtonBase>
@@ -254,7 +254,7 @@ export const SmallManagementView = memo(function SmallManagementView({
           aria-label={`50 / ${scoreText(a.rated)} راهنمای امتیاز`}
           data-testid="score-bar"
           data-level={level}
-          sx={{ width: 130, display: 'flex', alignItems: 'center', gap: '4px' }}
+          sx={{ width: 130, minHeight: 24, display: 'flex', alignItems: 'center', gap: '4px' }}
         >
           <Typography component="span" sx={{ fontSize: 11, whiteSpace: 'nowrap' }}>{`50 / ${scoreText(a.rated)}`}</Typography>
           <LinearProgress

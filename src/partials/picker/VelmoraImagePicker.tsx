@@ -235,7 +235,7 @@ function UploadedRow({ image, index, removing, onMain, onRemove }: UploadedRowPr
             component="button"
             type="button"
             onClick={onMain}
-            sx={{ fontSize: 13, color: grey[600], background: 'none', border: 0, p: 0, textAlign: 'start', cursor: 'pointer', fontFamily: 'inherit' }}
+            sx={{ fontSize: 13, color: grey[600], background: 'none', border: 0, p: 0, minHeight: 24, textAlign: 'start', cursor: 'pointer', fontFamily: 'inherit' }}
           >
             انتخاب به عنوان تصویر اصلی
           </Typography>

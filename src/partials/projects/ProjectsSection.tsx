@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,6 +26,7 @@ import { ProjectQuery, type ProjectQueryMap } from './ProjectQuery';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { mutedText } from '../../theme';
 import { faNumberFormat } from '../../services/formatting';
+import { PageMain } from '../widgets/PageMain';
 
 
 function areaLine(project: Project): string {
@@ -168,6 +169,7 @@ export function ProjectsSection() {
     void navigator.pushNamed('/project', project.id);
   };
 
+  const titleId = useId();
   const hasTitle = Object.hasOwn(query.current, 'title');
   const fetching = state instanceof ProjectFetching;
   const listed = state instanceof ProjectInitial || fetching || state instanceof ProjectFetched;
@@ -176,47 +178,49 @@ export function ProjectsSection() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: '#fff' }}>
+          <Typography component="h1" id={titleId} sx={{ fontSize: 17, fontWeight: 700, color: '#fff' }}>
             پروژه ورلان
           </Typography>
         </Toolbar>
       </AppBar>
-      <PullToRefresh scrollRef={scroll} onRefresh={() => fetchData(1)}>
-        {state instanceof FetchError && <LoadFailure message={state.message} onRetry={() => fetchData(1)} />}
-        {listed && (
-          <>
-            <Box sx={{ p: '10px', bgcolor: grey[100] }}>
-              <ButtonBase
-                onClick={filterProject}
-                data-testid="projects-search-box"
-                sx={{
-                  width: '100%', height: 46, justifyContent: 'flex-start', gap: 1, px: 1.5, bgcolor: '#fff',
-                  borderRadius: '8px', boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
-                }}
-              >
-                <SearchIcon sx={{ color: grey[600] }} />
-                <Typography
-                  component="span"
-                  sx={{ fontSize: 14, color: hasTitle ? '#000' : mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      <PageMain labelledBy={titleId} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh scrollRef={scroll} onRefresh={() => fetchData(1)}>
+          {state instanceof FetchError && <LoadFailure message={state.message} onRetry={() => fetchData(1)} />}
+          {listed && (
+            <>
+              <Box sx={{ p: '10px', bgcolor: grey[100] }}>
+                <ButtonBase
+                  onClick={filterProject}
+                  data-testid="projects-search-box"
+                  sx={{
+                    width: '100%', height: 46, justifyContent: 'flex-start', gap: 1, px: 1.5, bgcolor: '#fff',
+                    borderRadius: '8px', boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+                  }}
                 >
-                  {hasTitle ? query.current.title : 'جستجوی پروژه'}
+                  <SearchIcon sx={{ color: grey[600] }} />
+                  <Typography
+                    component="span"
+                    sx={{ fontSize: 14, color: hasTitle ? '#000' : mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
+                    {hasTitle ? query.current.title : 'جستجوی پروژه'}
+                  </Typography>
+                </ButtonBase>
+              </Box>
+              {state instanceof ProjectFetched && projects.length === 0 && (
+                <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], py: 5, px: 2 }}>
+                  پروژه با معیار های مورد نظر شما یافت نشد .
                 </Typography>
-              </ButtonBase>
-            </Box>
-            {state instanceof ProjectFetched && projects.length === 0 && (
-              <Typography sx={{ textAlign: 'center', fontSize: 14, color: grey[700], py: 5, px: 2 }}>
-                پروژه با معیار های مورد نظر شما یافت نشد .
-              </Typography>
-            )}
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {projects.map((project, i) => (
-                <ProjectCard key={`${project.id}:${i}`} project={project} onTap={() => redirect(project)} />
-              ))}
-            </Box>
-            <LoadingContainer visible={fetching} />
-          </>
-        )}
-      </PullToRefresh>
+              )}
+              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {projects.map((project, i) => (
+                  <ProjectCard key={`${project.id}:${i}`} project={project} onTap={() => redirect(project)} />
+                ))}
+              </Box>
+              <LoadingContainer visible={fetching} />
+            </>
+          )}
+        </PullToRefresh>
+      </PageMain>
     </Box>
   );
 }

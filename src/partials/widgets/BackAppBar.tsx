@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { usePageHandle } from '../../toolkit/Navigator';
+import { usePageHandle, usePageTitleId } from '../../toolkit/Navigator';
 
 export interface BackAppBarProps {
   /** The page's heading; none for a bar with only the way back. */
@@ -25,6 +25,8 @@ export interface BackAppBarProps {
 /** The primary-coloured bar of a pushed page: the way back, the title, optional actions; clear of the status bar (the theme's app bar padding). */
 export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', position = 'static', titleId, backDisabled = false }: BackAppBarProps) {
   const page = usePageHandle();
+  // A page's heading names its main region.
+  const pageTitleId = usePageTitleId();
   return (
     <AppBar position={position} elevation={0} sx={{ color: '#fff' }}>
       <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
@@ -32,8 +34,9 @@ export function BackAppBar({ title, onBack, actions, titleComponent = 'h1', posi
           {/* In a right-to-left layout the way back points right. */}
           <ArrowForwardIcon />
         </IconButton>
-        {title !== undefined && (
-          <Typography component={titleComponent} id={titleId} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#fff' }}>
+        {/* No empty heading: a title still to come (or lost with a failed load) is left out. */}
+        {title !== undefined && title !== '' && (
+          <Typography component={titleComponent} id={titleId ?? (titleComponent === 'h1' ? pageTitleId : undefined)} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#fff' }}>
             {title}
           </Typography>
         )}

@@ -56,7 +56,7 @@ export function CardBoxIcon({ title, color, value, icon, route }: CardBoxIconPro
           type="button"
           underline="none"
           onClick={() => void redirect(route)}
-          sx={{ color: '#2196F3', fontSize: 11, fontFamily: 'inherit' }}
+          sx={{ color: '#2196F3', fontSize: 11, fontFamily: 'inherit', minWidth: 24, minHeight: 24, px: '4px' }}
         >
           مشاهده
         </Link>
