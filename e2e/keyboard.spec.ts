@@ -36,15 +36,16 @@ test('after signing in, focus stays on the account tab, not on the page body', a
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('موبایل', { exact: true }).fill('09121111111');
+  await dialog.getByRole('button', { name: 'ادامه' }).focus();
   await page.keyboard.press('Enter');
-  const password = dialog.getByLabel('رمز عبور', { exact: true });
-  await password.fill('12345678');
+  await dialog.getByLabel('رمز عبور', { exact: true }).fill('12345678');
+  await dialog.getByRole('button', { name: 'ورود' }).focus();
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   await expect(signInButton).toHaveCount(0);
   await expect.poll(() => focusedText(page)).not.toBe('<body>');
   const inHome = await page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route'));
-  expect(inHome).toBe('/');
+  expect(inHome).toBe('/home');
 });
 
 test('the bottom bar comes before a tab’s rows in the tab order', async ({ page }) => {

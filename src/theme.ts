@@ -81,11 +81,11 @@ for (const name of recordedStyles) rtlCache.inserted[name] = true;
 
 /**
  * Where a menu or a list of choices is drawn: inside the main region of the page on top, so it
- * belongs to that page's landmark; opened from a dialog, beside that dialog above everything.
+ * belongs to that page's landmark; opened from a dialog, inside that dialog.
  */
 export function popupContainer(): HTMLElement {
-  const from = document.activeElement;
-  if (from?.closest('[role="dialog"], [role="alertdialog"]')) return document.body;
+  const dialog = document.activeElement?.closest<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (dialog) return dialog;
   const mains = document.querySelectorAll<HTMLElement>('[data-route] main');
   for (const main of mains) if (!main.closest('[inert]')) return main;
   return document.body;

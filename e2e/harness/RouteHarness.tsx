@@ -37,7 +37,7 @@ function Opener() {
     setResults((list) => [...list, result === undefined ? 'undefined' : JSON.stringify(result)]);
   };
   return (
-    <Box sx={{ p: 2 }}>
+    <Box component="main" sx={{ p: 2 }}>
       <Button variant="contained" onClick={() => void open()}>
         باز کردن {name}
       </Button>

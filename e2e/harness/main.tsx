@@ -160,13 +160,17 @@ function Harness() {
   const name = new URLSearchParams(location.search).get('view') ?? '';
   const view = views[name];
   return (
-    <Box component="main" sx={{ p: 2 }} data-view={name}>
+    <Box sx={{ p: 2 }} data-view={name}>
       {view ? (
         <>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, mb: 2 }}>
-            {view.title}
-          </Typography>
-          {view.render()}
+          {/* The harness's own title: a landmark of its own, neither the page's header nor its main. */}
+          <section aria-label="harness">
+            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, mb: 2 }}>
+              {view.title}
+            </Typography>
+          </section>
+          {/* Pages bring their own landmarks. */}
+          {name === 'route' || name === 'account' ? view.render() : <main>{view.render()}</main>}
         </>
       ) : (
         Object.entries(views).map(([key, v]) => (

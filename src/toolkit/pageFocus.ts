@@ -87,7 +87,9 @@ export interface FocusReturn {
 
 /** Each page of the navigator's stack is drawn in an element with this attribute. */
 export const PAGE_SELECTOR = '[data-route]';
-const inPage = (element: Element) => element.closest(PAGE_SELECTOR) !== null;
+// A menu or list popped up from a page is drawn inside it, yet lasts no longer than a choice.
+const POPUP = '[role="menu"], [role="listbox"], .MuiPopover-root, .MuiPopper-root';
+const inPage = (element: Element) => element.closest(PAGE_SELECTOR) !== null && element.closest(POPUP) === null;
 // The page control focused last: a menu or dialog opened from a button takes focus from it first.
 let lastInPage: HTMLElement | null = null;
 if (typeof document !== 'undefined') {
