@@ -5,6 +5,8 @@ import { expect, openMenuEntry, signIn, test, type Override, type SampleApi } fr
 // offers a retry, and the retry (the fault answers once) brings the screen back.
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('button', { name: label, exact: true });
 const SIGN_IN_AGAIN = 'لطفا مجددا وارد حساب کاربری خود شوید .';
 
 interface Fault {
@@ -33,6 +35,8 @@ interface Family {
   screen: (page: Page) => Locator;
   /** Something only the loaded screen shows. */
   loaded: (page: Page) => Locator;
+  /** What the screen shows once a 401 has ended the sign-in, when that is not the failure view. */
+  signedOut?: (page: Page) => Locator;
 }
 
 const menu = (label: string, route: string, token: string, path: string, loaded: (screen: Locator) => Locator): Family => ({
@@ -63,10 +67,79 @@ const families: Family[] = [
     screen: (page) => top(page, '/ticket'),
     loaded: (page) => top(page, '/ticket').getByTestId('user-message').first(),
   },
-  menu('لیگ مشاوران', '/league', 'agency-token', 'league', (s) => s.getByRole('region', { name: 'لیگ مشاوران' })),
+  menu('لیگ مشاوران', '/league', 'agency-token', 'league', (s) => s.getByRole('list', { name: 'رتبه بندی مشاوران' })),
   menu('تراکنش ها', '/transactions', 'agency-token', 'factors', (s) => s.getByText('شماره فاکتور', { exact: false }).first()),
   menu('مدیریت بسته', '/package', 'agency-token', 'packages-info', (s) => s.getByRole('button', { name: /خرید|تمدید/ }).first()),
   menu('مدیریت تورهای مجازی', '/virtuals', 'agency-token', 'virtuals', (s) => s.getByRole('listitem').first()),
+  menu('مشاهده پروفایل', '/view', 'agency-token', 'agencies/4', (s) => s.getByTestId('announce-row').first()),
+  {
+    name: 'the notifications',
+    token: 'user-token',
+    method: 'GET',
+    path: 'notifications',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'ولمورا من').click();
+      await page.getByRole('button', { name: 'اعلان ها' }).click();
+    },
+    screen: (page) => top(page, '/notifications'),
+    loaded: (page) => top(page, '/notifications').getByTestId('notifications'),
+  },
+  {
+    name: 'the search tab',
+    method: 'GET',
+    path: 'search',
+    open: (page) => page.goto('/').then(() => undefined),
+    screen: (page) => page.getByTestId('announces-page'),
+    loaded: (page) => page.getByTestId('announce-row').first(),
+  },
+  {
+    name: 'a listing',
+    method: 'GET',
+    path: 'announces/*',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByTestId('announce-row').first().click();
+    },
+    screen: (page) => top(page, '/single'),
+    loaded: (page) => top(page, '/single').getByTestId('listing-column'),
+  },
+  {
+    name: 'the projects tab',
+    method: 'GET',
+    path: 'projects',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'پروژه ورلان').click();
+    },
+    screen: (page) => top(page, '/home'),
+    loaded: (page) => page.getByTestId('project-card').first(),
+  },
+  {
+    name: 'a project',
+    method: 'GET',
+    path: 'projects/*',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'پروژه ورلان').click();
+      await page.getByTestId('project-card').first().click();
+    },
+    screen: (page) => top(page, '/project'),
+    loaded: (page) => top(page, '/project').getByTestId('cover-strip'),
+  },
+  {
+    name: 'the favourites tab',
+    token: 'user-token',
+    method: 'GET',
+    path: 'favorites',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'علاقه مندی').click();
+    },
+    screen: (page) => top(page, '/home'),
+    loaded: (page) => top(page, '/home').getByRole('main', { name: 'علاقه مندی ها' }).getByTestId('announce-row').first(),
+    signedOut: (page) => top(page, '/home').getByRole('main', { name: 'علاقه مندی ها' }).getByRole('button', { name: /ورود/ }),
+  },
 ];
 
 /** The next request of `method` on `path` gets this fault, once. */
@@ -94,6 +167,10 @@ for (const family of families) {
         await family.open(page);
         const screen = family.screen(page);
         await expect(page.getByText(fault.message).first()).toBeVisible();
+        if (fault.override?.status === 401 && family.signedOut) {
+          await expect(family.signedOut(page)).toBeVisible();
+          return;
+        }
         const retry = screen.getByRole('button', { name: 'تلاش مجدد' });
         await expect(retry).toBeVisible();
         await expect(screen.getByText('خطا در بارگزاری')).toBeVisible();

@@ -60,14 +60,19 @@ function SingleAnnounceBody() {
   if (state instanceof AnnounceInitial) return null;
   if (state instanceof Fetching || (state instanceof Fetched && drawn !== state)) {
     return (
-      <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      // No title yet to name it.
+      <PageMain aria-labelledby={undefined} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         <ListingSkeleton />
         <BackArrow />
-      </Box>
+      </PageMain>
     );
   }
   if (state instanceof FetchError) {
-    return <ErrorPage showBack onRetry={() => bloc.add(new Fetch(id))} />;
+    return (
+      <PageMain aria-labelledby={undefined} sx={{ height: '100%' }}>
+        <ErrorPage showBack onRetry={() => bloc.add(new Fetch(id))} />
+      </PageMain>
+    );
   }
   if (state instanceof Fetched) {
     return <ListingView announce={state.announce} average={state.average} broker={broker} id={id} />;
