@@ -132,14 +132,19 @@ test.describe('support tickets, paged', () => {
     const pages = async () => (await api.requests('GET', '/api/tickets')).filter((r) => r.query.page !== undefined).map((r) => r.query.page);
     const firstPages = (await pages()).length;
 
-    // The next page is slow: read down to the end of the first one at an ordinary pace.
+    // The next page is slow: read down to the end of the first one at an ordinary pace; reaching
+    // the end asks nothing, the button does, once however quickly it is pressed twice.
     await api.override({ method: 'GET', path: 'tickets', delayMs: 1500, times: 1 });
     await tickets.first().hover();
-    for (let i = 0; i < 40 && (await pages()).length === firstPages; i++) {
+    const more = support.getByRole('button', { name: 'بیشتر', exact: true });
+    for (let i = 0; i < 40 && !(await more.isVisible()); i++) {
       await page.mouse.wheel(0, 250);
       await page.waitForTimeout(80);
     }
-    expect((await pages()).slice(firstPages)).toEqual(['2']);
+    await page.waitForTimeout(300);
+    expect((await pages()).length).toBe(firstPages);
+    await more.dblclick();
+    await expect.poll(async () => (await pages()).slice(firstPages)).toEqual(['2']);
     const spinner = support.getByRole('progressbar', { name: 'در حال بارگذاری' });
     await expect(spinner).toBeVisible();
     const scroller = support.locator('.vl-paged__scroller');

@@ -47,8 +47,11 @@ function SupportBody() {
   const lastList = useRef<TicketsLoaded | null>(null);
   if (state instanceof TicketsLoaded) lastList.current = state;
   // The page last asked for; a later one keeps the list on screen while it loads or after it failed.
-  const paging = useRef({ asked: 1, held: 0, ended: false, failure: null as string | null });
+  const paging = useRef({ asked: 1, held: 0, ended: false, waiting: false, failure: null as string | null });
   const askPage = (page: number) => {
+    // Two presses before the page is drawn again: the first one's request is already on its way.
+    if (page > 1 && paging.current.waiting) return;
+    paging.current.waiting = page > 1;
     paging.current.asked = page;
     paging.current.failure = null;
     bloc.add(new PrePareTickets(page));
@@ -66,6 +69,7 @@ function SupportBody() {
   useBlocListener(bloc, (s: TicketState) => {
     const pending = creating.current;
     const p = paging.current;
+    if (!(s instanceof TicketFetching)) p.waiting = false;
     if (s instanceof TicketsLoaded) {
       // A page that brings no new ticket ends paging, whatever the total says.
       p.ended = s.currentPage > 1 && s.tickets.length <= p.held;
@@ -207,8 +211,16 @@ function SupportContent({
       {tickets.length === 0 && <Typography sx={{ fontSize: 14 }}>در حال حاضر تیکتی برای نمایش وجود ندارد.</Typography>}
     </Box>
   );
+  // This list pages by its button, not by scrolling; while a page is on its way the button gives
+  // way to the loader below the rows, so one press sends one request.
+  const more = tickets.length < state.total && !ended && !loading && failure === null;
   const footer = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '10px', gap: '8px' }}>
+      {more && (
+        <Button variant="outlined" onClick={onNextPage} sx={{ alignSelf: 'center', fontFamily: 'inherit' }}>
+          بیشتر
+        </Button>
+      )}
       <Divider sx={{ my: 1 }} />
       <Typography sx={{ fontSize: 14 }}>
         آگهی شما بازخورد مورد نظرتان را نداشته است؟ آیا سوالی در مورد بازدید ها یا مراحل ثبت آگهی دارید؟
@@ -248,6 +260,7 @@ function SupportContent({
       ended={ended}
       failure={failure}
       onNextPage={onNextPage}
+      enabled={false}
       header={header}
       footer={footer}
       listLabel="تیکت ها"

@@ -156,15 +156,31 @@ describe('the support page', () => {
     expect(screen.queryByRole('button', { name: 'واتس آپ' })).toBeNull();
   });
 
-  it('the end of the list asks for the next page once while fewer are loaded than the total, and appends it', async () => {
+  it('"بیشتر" shows while fewer are loaded than the total; two quick presses ask for the next page once, which is appended', async () => {
     repo.fetchItems.mockResolvedValueOnce(list([1, 2], 3)).mockResolvedValueOnce(list([3], 3, 2));
     mount();
     await act(async () => void navigator.pushNamed('/support'));
     await settle();
-    // The list does not fill the (zero-height) test screen, so it counts as scrolled to its end.
+    // The list pages by its button only: reaching its end asks nothing.
+    await settle();
+    expect(repo.fetchItems).toHaveBeenCalledTimes(1);
+    const more = screen.getByRole('button', { name: 'بیشتر' });
+    fireEvent.click(more);
+    fireEvent.click(more);
     await settle();
     expect(repo.fetchItems.mock.calls.map(([q]) => q)).toEqual([{ page: '1' }, { page: '2' }]);
     expect(screen.getAllByText(/^شماره تیکت/).map((e) => e.textContent)).toEqual(['شماره تیکت: 1', 'شماره تیکت: 2', 'شماره تیکت: 3']);
+    expect(screen.queryByRole('button', { name: 'بیشتر' })).toBeNull();
+  });
+
+  it('a next page that brings no new ticket ends paging: no "بیشتر" though the total says more', async () => {
+    repo.fetchItems.mockResolvedValueOnce(list([1, 2], 5)).mockResolvedValueOnce(list([], 5, 2));
+    mount();
+    await act(async () => void navigator.pushNamed('/support'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'بیشتر' }));
+    await settle();
+    expect(repo.fetchItems).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'بیشتر' })).toBeNull();
   });
 
@@ -174,6 +190,7 @@ describe('the support page', () => {
     mount();
     await act(async () => void navigator.pushNamed('/support'));
     await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'بیشتر' }));
     await settle();
     expect(repo.fetchItems).toHaveBeenCalledTimes(2);
     const shown = () => screen.getAllByText(/^شماره تیکت/).map((e) => e.textContent);
