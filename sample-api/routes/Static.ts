@@ -69,8 +69,8 @@ img{max-width:100%;border-radius:6px;display:block;margin:8px 0}
 button{background:#17bbc1;color:#fff;border:0;border-radius:6px;padding:12px 20px;font-size:16px;width:100%;cursor:pointer}
 .ok{color:#2e7d32;font-weight:bold}
 .note{color:#777;font-size:12px}
-</style></head><body><header>${escapeHtml(title)}</header><main>${body}</main>
-<p class="note" style="text-align:center">نسخه نمایشی سرور ولمورا</p></body></html>`;
+</style></head><body><header aria-label="${escapeHtml(title)}">${escapeHtml(title)}</header><main>${body}</main>
+<footer><p class="note" style="text-align:center">نسخه نمایشی سرور ولمورا</p></footer></body></html>`;
 }
 
 const rial = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
