@@ -15,6 +15,8 @@ import { mergeNew } from '../../toolkit/pagingRule';
 
 /** A row's height before it is measured: two lines of text, the date and the gaps. */
 const ROW_ESTIMATE = 92;
+/** Rows drawn beyond each edge of the screen: every draw of the list goes over all of them. */
+const OVERSCAN = 10;
 
 interface Paging {
   items: Activity[];
@@ -95,6 +97,7 @@ export function NotificationsPage() {
           row={(i) => <Row item={items[i]} component="div" />}
           rowKey={(i) => String(items[i]?.id ?? `n${i}`)}
           estimateSize={() => ROW_ESTIMATE}
+          overscan={OVERSCAN}
           total={total}
           loading={loading}
           ended={ended}
