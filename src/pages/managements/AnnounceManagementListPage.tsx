@@ -67,7 +67,7 @@ interface Fields {
 /** A row's height before it is measured: the 150-pixel card, its footer and margins. */
 const ROW_ESTIMATE = 236;
 /** Rows drawn beyond each edge of the screen: tall and costly, so a few screens' worth. */
-const OVERSCAN = 3;
+const OVERSCAN = 6;
 
 const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
