@@ -140,6 +140,30 @@ const families: Family[] = [
     loaded: (page) => top(page, '/home').getByRole('main', { name: 'علاقه مندی ها' }).getByTestId('announce-row').first(),
     signedOut: (page) => top(page, '/home').getByRole('main', { name: 'علاقه مندی ها' }).getByRole('button', { name: /ورود/ }),
   },
+  {
+    name: 'the listing management list',
+    token: 'agency-token',
+    method: 'GET',
+    path: 'announces',
+    open: async (page) => {
+      await page.goto('/__harness/?view=route&name=/manage&arg=publish');
+      await page.getByRole('button', { name: 'باز کردن /manage' }).click();
+    },
+    screen: (page) => top(page, '/manage'),
+    loaded: (page) => page.getByTestId('managed-row').first(),
+  },
+  {
+    name: 'the publishing wizard',
+    token: 'user-token',
+    method: 'GET',
+    path: 'create-info-auth',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'ثبت أگهی').click();
+    },
+    screen: (page) => top(page, '/new'),
+    loaded: (page) => top(page, '/new').getByText('راهنمای افزایش بازخورد'),
+  },
 ];
 
 /** The next request of `method` on `path` gets this fault, once. */

@@ -656,3 +656,23 @@ test('by keyboard: after a step change the app bar\'s buttons come first, then t
   }
   expect(order).toEqual(['بستن', 'راهنما', 'پاکسازی', 'افزودن تصویر']);
 });
+
+test('a save answered as a success without a listing id is a failure: the step and the draft stay, and the next press saves', async ({ page, api }) => {
+  const user = await signIn(page, 'user-token');
+  await plantDraft(page, user.id);
+  await page.goto('/');
+  await tab(page, 'ثبت أگهی').click();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  const draft = await storedDraft(page);
+  expect(draft).not.toBeNull();
+  await api.override({ method: 'POST', path: 'announces', times: 1, body: { success: true, message: '', object: { id: 'نه یک شماره' } } });
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(page.getByText('خطای دریافت داده ها').first()).toBeVisible();
+  await expect(title(page)).toHaveText('اطلاعات تکمیلی');
+  await expect(wizard(page).getByRole('button', { name: 'ثبت نهایی' })).toBeEnabled();
+  expect(await storedDraft(page)).not.toBeNull();
+
+  await wizard(page).getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(page.getByRole('dialog', { name: 'لطفاً کد ارسال شده به تلفن همراه ثبت شده روی آگهی را وارد کنید' })).toBeVisible();
+  expect(await saves(api)).toHaveLength(2);
+});
