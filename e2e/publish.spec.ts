@@ -55,6 +55,8 @@ test('the start page with its tips, step 1, the guide dialog, the leave dialog a
   await tab(page, 'ثبت أگهی').click();
   await expect(wizard(page).getByText('راهنمای افزایش بازخورد')).toBeVisible();
   await expect(title(page)).toHaveText('ثبت آگهی');
+  // The page's landmark is named by the step's title.
+  await expect(wizard(page).getByRole('main', { name: 'ثبت آگهی' })).toBeVisible();
   await expect(wizard(page).getByText('با طلایی کردن اگهی خود در انتهای ثبت آگهی', { exact: false })).toBeVisible();
   await expectAccessible(page, 'publishing start page');
   await expect(wizard(page).getByRole('button', { name: 'راهنما' })).toHaveCount(0);

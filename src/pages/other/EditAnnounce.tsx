@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { PageMain } from '../../partials/widgets/PageMain';
 import { BlocProvider } from '../../toolkit/BlocReact';
 import { useRouteArgs } from '../../toolkit/Navigator';
 import { PublishBloc } from '../../blocs/publish/PublishBloc';
@@ -10,12 +10,12 @@ export function EditAnnounce() {
   const announce = readAnnounceArg(useRouteArgs());
   if (!announce) return null;
   return (
-    // The wizard's body and its app bar together: the page's one landmark.
-    <Box component="main" sx={{ height: '100%' }}>
+    // The wizard's body and its app bar together: the page's one landmark, named by the step's title.
+    <PageMain sx={{ height: '100%' }}>
       <BlocProvider create={() => new PublishBloc()}>
         <PublishForm announce={announce} />
       </BlocProvider>
-    </Box>
+    </PageMain>
   );
 }
 

@@ -22,7 +22,7 @@ import type { User } from '../../data/models/User';
 import { Helper } from '../../services/Helper';
 import { FETCH_FAILED } from '../../blocs/failureText';
 import { useBloc, useBlocListener, useBlocState } from '../../toolkit/BlocReact';
-import { useBackResult, usePageHandle } from '../../toolkit/Navigator';
+import { useBackResult, usePageHandle, usePageTitleId } from '../../toolkit/Navigator';
 import { showDialog } from '../../toolkit/overlays';
 import { useGlobalBloc } from '../../blocs/global/useGlobal';
 import { Authenticate } from '../../blocs/global/GlobalEvent';
@@ -161,6 +161,7 @@ export function PublishForm({ announce }: PublishFormProps) {
   const bloc = useBloc(PublishBloc);
   const globalBloc = useGlobalBloc();
   const page = usePageHandle();
+  const pageTitleId = usePageTitleId();
   const state = useBlocState(bloc);
   const globalState: GlobalState = useBlocState(globalBloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -739,7 +740,7 @@ export function PublishForm({ announce }: PublishFormProps) {
           <IconButton edge="start" aria-label={closeIcon ? 'بستن' : 'بازگشت'} onClick={onLeading} sx={{ color: '#fff' }}>
             {closeIcon ? <CloseIcon /> : <ArrowForwardIcon />}
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, color: '#fff', fontSize: 16, fontWeight: 700 }}>
+          <Typography component="h1" id={pageTitleId} sx={{ flex: 1, color: '#fff', fontSize: 16, fontWeight: 700 }}>
             {title}
           </Typography>
           {step > 0 && (
