@@ -237,7 +237,9 @@ export const SmallManagementView = memo(function SmallManagementView({
       </Box>
       {/* Outside the upper part: a tap in the menu, which React passes up through its portal,
           would open it again. */}
-      <Menu anchorEl={menuButton.current} open={menuOpen} onClose={() => setMenuOpen(false)}>
+      {/* The page itself never scrolls (its list does), so there is nothing to lock: locking measured
+          the whole page while the menu opened. */}
+      <Menu anchorEl={menuButton.current} open={menuOpen} onClose={() => setMenuOpen(false)} disableScrollLock>
         {menu.map((key) => (
           <MenuItem key={key} onClick={() => choose(key)} sx={{ fontSize: 14, minHeight: 40 }}>
             <ListItemIcon>{actionIcons[key]}</ListItemIcon>
