@@ -51,7 +51,8 @@ function serve() {
 
 async function startApi() {
   const port = new URL(api).port;
-  const child = spawn('npx', ['tsx', 'sample-api/server.ts', '--port', port], { cwd: root, stdio: 'ignore' });
+  // Its own process group, so that stopping it stops the server under npx too.
+  const child = spawn('npx', ['tsx', 'sample-api/server.ts', '--port', port], { cwd: root, stdio: 'ignore', detached: true });
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(`${api}/__control`)).ok) return child;
@@ -60,7 +61,7 @@ async function startApi() {
     }
     await sleep(200);
   }
-  child.kill();
+  process.kill(-child.pid);
   throw new Error('the sample API did not start');
 }
 
@@ -282,7 +283,7 @@ try {
 } finally {
   await browser.close();
   server.close();
-  apiChild.kill();
+  process.kill(-apiChild.pid);
 }
 
 for (const [name, r] of report) {
