@@ -93,6 +93,8 @@ export function NotificationsPage() {
       <PageMain sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="در حال بارگذاری" />}</Box>
         <PagedList
+          // Notifications are asked for a little earlier than other lists.
+          endMargin={100}
           count={items.length}
           row={(i) => <Row item={items[i]} component="div" />}
           rowKey={(i) => String(items[i]?.id ?? `n${i}`)}

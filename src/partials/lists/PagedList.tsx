@@ -30,6 +30,8 @@ export interface PagedListProps {
   rowKey: (index: number) => string;
   /** A row's height before it is measured. */
   estimateSize: (index: number) => number;
+  /** How close to the end, in pixels, the next page is asked for. */
+  endMargin?: number;
   /** Rows drawn beyond each edge of the screen; fewer for tall, costly rows. */
   overscan?: number;
   /** Rows off screen skip style, layout and paint until they come near it (see the style sheet). */
@@ -263,7 +265,7 @@ export function PagedList(props: PagedListProps) {
         // Coming into view is the user's scrolling; in view when watched afresh, a page landed.
         if (entry.isIntersecting) lookRef.current(trigger, true);
       },
-      { root: el, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN}px 0px` },
+      { root: el, rootMargin: `0px 0px ${latest.current.endMargin ?? NEXT_PAGE_MARGIN}px 0px` },
     );
     observer.observe(mark);
     watch.current = observer;
@@ -291,7 +293,7 @@ export function PagedList(props: PagedListProps) {
       observer.unobserve(mark);
       observer.observe(mark);
     } else if (!windowed && scroller.current) {
-      lookRef.current('landed', nearEnd(scroller.current));
+      lookRef.current('landed', nearEnd(scroller.current, latest.current.endMargin));
     }
   }, [count, total, loading, ended, failed, enabled, gate, scroller]);
 
@@ -299,7 +301,7 @@ export function PagedList(props: PagedListProps) {
     const el = event.currentTarget;
     latest.current.onScroll?.(el);
     // A failed page is asked again by the next scroll while the end is still in view.
-    lookRef.current('scroll', windowed ? endInView.current : nearEnd(el));
+    lookRef.current('scroll', windowed ? endInView.current : nearEnd(el, latest.current.endMargin));
   };
 
   const pull = usePullToRefresh(scroller, () => latest.current.onRefresh?.(), (props.refreshEnabled ?? true) && props.onRefresh !== undefined).distance;
