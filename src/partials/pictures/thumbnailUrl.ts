@@ -27,24 +27,38 @@ export function firstPictureUrl(urls: readonly (string | null)[], thumbnail: boo
   return thumbnailUrl(urls[0], thumbnail ? 300 : 750, 0, 'webp');
 }
 
+/** Fetches one picture ahead of drawing it, first among pictures; completes when it has come or failed. */
+function warmPicture(address: string): Promise<void> {
+  const picture = new Image();
+  const done = new Promise<void>((resolve) => {
+    picture.onload = () => resolve();
+    picture.onerror = () => resolve();
+  });
+  picture.fetchPriority = 'high';
+  picture.src = address;
+  return done;
+}
+
 /**
  * Fetches the first picture a listing's carousel will show, ahead of drawing it: the screen is
  * judged by it, and the carousel then finds it in the cache. Completes when it has come or failed.
  */
 export function warmFirstPicture(listing: unknown, thumbnail: boolean): Promise<void> {
   if (listing === null || typeof listing !== 'object') return Promise.resolve();
+  let urls: (string | null)[];
   try {
-    const urls = Announce.fromJson(listing as JsonObject).images.map((i) => i.url);
-    const picture = new Image();
-    const done = new Promise<void>((resolve) => {
-      picture.onload = () => resolve();
-      picture.onerror = () => resolve();
-    });
-    picture.fetchPriority = 'high';
-    picture.src = firstPictureUrl(urls, thumbnail);
-    return done;
+    urls = Announce.fromJson(listing as JsonObject).images.map((i) => i.url);
   } catch {
     // A listing that cannot be read fetches nothing ahead; its screen says what went wrong.
     return Promise.resolve();
   }
+  return warmPicture(firstPictureUrl(urls, thumbnail));
+}
+
+/**
+ * As a finger lands on a row: the picture its listing's page opens with, from the pictures the row
+ * already knows, so it comes beside the page's code and data rather than after the answer.
+ */
+export function warmListingPicture(urls: readonly (string | null)[]): Promise<void> {
+  return warmPicture(firstPictureUrl(urls, false));
 }

@@ -6,6 +6,7 @@ import { primaryShades } from '../../theme';
 import { areaText, faFigure } from '../announce/announceText';
 import { FavoriteHeart } from '../controls/FavoriteHeart';
 import { VelmoraCarousel } from '../pictures/VelmoraCarousel';
+import { warmListingPicture } from '../pictures/thumbnailUrl';
 import { GalleryBadges } from '../widgets/GalleryBadges';
 import { SpecialBadges } from '../widgets/SpecialBadges';
 import './SmallAnnounceView.css';
@@ -83,6 +84,8 @@ export const SmallAnnounceView = memo(function SmallAnnounceView({ announce, fav
       onPointerDown={(event) => {
         if (event.button !== 0 || (event.target as Element).closest('.vl-row__heart')) return;
         navigator.warm('/single', { announceId: announce.id });
+        // Its first picture is the row's own first one: asked for now, not once the answer names it.
+        void warmListingPicture(announce.images.map((i) => i.url));
       }}
     >
       {/* Stretched under the card: the row's one focus stop and its name for assistive technology.
