@@ -7,6 +7,7 @@ import type { MyHomeProps } from './pages/root_page/MyHome';
 import { loadMyHome, loadSearchTab } from './firstScreen';
 import { readSingleArgs } from './routeArgs';
 import { startListingFetch } from './blocs/announce/earlyListing';
+import { whenListingDrawn } from './blocs/announce/listingDrawn';
 import { warmFirstPicture } from './partials/pictures/thumbnailUrl';
 
 // The one place that imports pages. Every page is its own chunk, loaded when first opened.
@@ -91,12 +92,16 @@ export function warmRoute(name: string, args: unknown): Promise<unknown> {
   const work: Promise<unknown>[] = [];
   if (page && 'preload' in page && typeof page.preload === 'function') work.push((page.preload as () => Promise<void>)());
   if (name === '/single') {
+    const id = readSingleArgs(args).announceId;
     // Its first picture too, as soon as the answer names it.
-    const data = startListingFetch(readSingleArgs(args).announceId)?.then(
+    const data = startListingFetch(id)?.then(
       (answer) => (answer.error ? undefined : warmFirstPicture(answer.object, false)),
       () => undefined,
     );
     if (data) work.push(data);
+    // What the touch fetches besides waits until the listing is drawn: arriving earlier, it took
+    // the line and the main thread from the listing's own drawing.
+    if (data && id !== null) work.push(whenListingDrawn(id));
   }
   return Promise.all(work);
 }

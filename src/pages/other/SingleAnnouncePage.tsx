@@ -1,4 +1,4 @@
-import { useDeferredValue, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -11,6 +11,7 @@ import type { Announce } from '../../data/models/Announce';
 import { Helper } from '../../services/Helper';
 import { AnnounceBloc } from '../../blocs/announce/AnnounceBloc';
 import { Fetch } from '../../blocs/announce/AnnounceEvent';
+import { listingDrawn } from '../../blocs/announce/listingDrawn';
 import { AnnounceInitial, Fetched, FetchError, Fetching } from '../../blocs/announce/AnnounceState';
 import { openGallery } from '../../partials/pictures/GalleryView';
 import { ListingSkeleton } from '../../partials/announce/ListingSkeleton';
@@ -52,6 +53,14 @@ function SingleAnnounceBody() {
   // The listing itself is drawn in an update the browser may interrupt (all at once it is a long
   // task), the loading view staying until then; every other state shows at once.
   const drawn = useDeferredValue(state);
+
+  const shown = state instanceof FetchError || (state instanceof Fetched && drawn === state);
+  useEffect(() => {
+    if (!shown) return;
+    // Once that frame is painted.
+    const frame = requestAnimationFrame(() => setTimeout(() => listingDrawn(id), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, id]);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof FetchError) Helper.showSnackbar(next.message, { color: Helper.redAccent });
