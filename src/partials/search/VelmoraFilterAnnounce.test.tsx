@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Announce } from '../../data/models/Announce';
 import { resetLocatorForTests } from '../../locator';
@@ -8,6 +8,7 @@ import {
   cleared,
   resultOf,
   startingValues,
+  useShownAfterFrame,
   withDeal,
   type FilterResult,
   type VelmoraFilterAnnounceProps,
@@ -207,5 +208,21 @@ describe('VelmoraFilterAnnounce', () => {
       confirm();
       expect(lastResult(onDone)).toMatchObject({ agentId: '9', update: '2' });
     });
+  });
+});
+
+// The tap that opens the filter is answered by its frame; its choices follow in the next update.
+describe('useShownAfterFrame', () => {
+  it.each([
+    [false, [false, true]],
+    [true, [true]],
+  ])('drawn at once: %s, passes see %j', (atOnce, passes) => {
+    const seen: boolean[] = [];
+    function Probe() {
+      seen.push(useShownAfterFrame(atOnce));
+      return null;
+    }
+    render(<Probe />);
+    expect(seen).toEqual(passes);
   });
 });

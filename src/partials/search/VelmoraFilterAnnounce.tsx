@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -80,6 +80,11 @@ export interface VelmoraFilterAnnounceProps {
   agentId?: string | null;
   update?: string | null;
   keywords?: string | null;
+  /**
+   * Draws the choices in the same pass as the frame (the hidden warm-up draw, which must leave
+   * every style in the page). Otherwise they follow in the next, interruptible update.
+   */
+  bodyAtOnce?: boolean;
 }
 
 /** The working values of an open dialog. */
@@ -175,6 +180,18 @@ function Section({ children }: { children: ReactNode }) {
 
 const line = <Divider sx={{ mx: '12px', my: '4px', borderColor: grey[200] }} />;
 
+/**
+ * False for the first pass unless `atOnce`, then true in an update the browser may interrupt: the tap
+ * that opens the dialog is answered by its frame at once, and the choices are drawn right after.
+ */
+export function useShownAfterFrame(atOnce: boolean): boolean {
+  const [shown, setShown] = useState(atOnce);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown;
+}
+
 /** The full-screen listing filter. It never closes itself: the opener closes it after `onDone`. */
 export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
   const titleId = useOverlayTitleId();
@@ -182,6 +199,7 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
   const [values, setValues] = useState(() => startingValues(props));
   const reported = useRef(false);
   const openChooser = useOneChooser();
+  const bodyShown = useShownAfterFrame(props.bodyAtOnce ?? false);
 
   const report = (result: FilterResult | null) => {
     if (reported.current) return;
@@ -249,7 +267,7 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
       </Box>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mb: '70px', pb: '8px' }}>
-        {admin && (
+        {bodyShown && admin && (
           <>
             {line}
             {agents && agents.size > 0 && radio('agentId', PeopleIcon, 'مشاور', agents)}
@@ -263,95 +281,99 @@ export function VelmoraFilterAnnounce(props: VelmoraFilterAnnounceProps) {
           </>
         )}
 
-        <Box sx={{ p: '12px' }}>
-          <Box
-            component="button"
-            type="button"
-            onClick={selectLocationsModal}
-            data-testid="filter-area-box"
-            sx={{
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              gap: '10px',
-              p: '12px',
-              border: 0,
-              borderRadius: '5px',
-              bgcolor: '#fff',
-              boxShadow: `0 0 5px ${grey[400]}`,
-              font: 'inherit',
-              cursor: 'pointer',
-              textAlign: 'start',
-            }}
-          >
-            <SearchIcon sx={{ color: grey[400] }} />
-            <Typography
-              component="span"
-              sx={{ fontSize: 14, color: values.locations.length ? '#000' : mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        {bodyShown && (
+          <>
+          <Box sx={{ p: '12px' }}>
+            <Box
+              component="button"
+              type="button"
+              onClick={selectLocationsModal}
+              data-testid="filter-area-box"
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: '10px',
+                p: '12px',
+                border: 0,
+                borderRadius: '5px',
+                bgcolor: '#fff',
+                boxShadow: `0 0 5px ${grey[400]}`,
+                font: 'inherit',
+                cursor: 'pointer',
+                textAlign: 'start',
+              }}
             >
-              {label}
-            </Typography>
+              <SearchIcon sx={{ color: grey[400] }} />
+              <Typography
+                component="span"
+                sx={{ fontSize: 14, color: values.locations.length ? '#000' : mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {label}
+              </Typography>
+            </Box>
           </Box>
-        </Box>
-        {line}
-        <Section>
-          <VelmoraCustomRadio
-            icon={BusinessIcon}
-            title="نوع آگهی"
-            items={dealTable}
-            selected={values.salesType}
-            onChange={(deal) => setValues((v) => withDeal(v, deal))}
-          />
-        </Section>
-        {radio('type', BusinessIcon, 'نوع ملک', Announce.newTypes)}
-        {line}
-        <Section>
-          <VelmoraRangeSlider
-            icon={AspectRatioIcon}
-            title="متراژ"
-            items={Announce.sizes}
-            start={values.minSize}
-            end={values.maxSize}
-            onChange={(minSize, maxSize) => set({ minSize, maxSize })}
-          />
-        </Section>
-        {line}
-        {radio('bedroom', BedIcon, 'تعداد خواب', Announce.bedrooms)}
-        {line}
-        {prices !== null && (
-          <Section key={values.salesType}>
-            <VelmoraRangeSlider
-              icon={PaymentIcon}
-              title={values.salesType === 'sale' ? 'قیمت (تومان)' : 'ودیعه (تومان)'}
-              items={prices}
-              start={values.minPrice}
-              end={values.maxPrice}
-              onChange={(minPrice, maxPrice) => set({ minPrice, maxPrice })}
+          {line}
+          <Section>
+            <VelmoraCustomRadio
+              icon={BusinessIcon}
+              title="نوع آگهی"
+              items={dealTable}
+              selected={values.salesType}
+              onChange={(deal) => setValues((v) => withDeal(v, deal))}
             />
           </Section>
-        )}
-        {prices !== null && line}
-        {values.salesType === 'rent' && (
+          {radio('type', BusinessIcon, 'نوع ملک', Announce.newTypes)}
+          {line}
           <Section>
             <VelmoraRangeSlider
-              icon={PaymentIcon}
-              title="اجاره (تومان)"
-              items={Announce.rents}
-              start={values.minRent}
-              end={values.maxRent}
-              onChange={(minRent, maxRent) => set({ minRent, maxRent })}
+              icon={AspectRatioIcon}
+              title="متراژ"
+              items={Announce.sizes}
+              start={values.minSize}
+              end={values.maxSize}
+              onChange={(minSize, maxSize) => set({ minSize, maxSize })}
             />
           </Section>
-        )}
-        {!admin && (
-          <Section>
-            <MultipleInput
-              icon={ListIcon}
-              title="کلمات کلیدی"
-              value={values.keywords ?? ''}
-              onChange={(keywords) => set({ keywords })}
-            />
-          </Section>
+          {line}
+          {radio('bedroom', BedIcon, 'تعداد خواب', Announce.bedrooms)}
+          {line}
+          {prices !== null && (
+            <Section key={values.salesType}>
+              <VelmoraRangeSlider
+                icon={PaymentIcon}
+                title={values.salesType === 'sale' ? 'قیمت (تومان)' : 'ودیعه (تومان)'}
+                items={prices}
+                start={values.minPrice}
+                end={values.maxPrice}
+                onChange={(minPrice, maxPrice) => set({ minPrice, maxPrice })}
+              />
+            </Section>
+          )}
+          {prices !== null && line}
+          {values.salesType === 'rent' && (
+            <Section>
+              <VelmoraRangeSlider
+                icon={PaymentIcon}
+                title="اجاره (تومان)"
+                items={Announce.rents}
+                start={values.minRent}
+                end={values.maxRent}
+                onChange={(minRent, maxRent) => set({ minRent, maxRent })}
+              />
+            </Section>
+          )}
+          {!admin && (
+            <Section>
+              <MultipleInput
+                icon={ListIcon}
+                title="کلمات کلیدی"
+                value={values.keywords ?? ''}
+                onChange={(keywords) => set({ keywords })}
+              />
+            </Section>
+          )}
+          </>
         )}
       </Box>
 

@@ -139,9 +139,10 @@ const outlined = {
 } as const;
 
 /** The filter chooser for these values. */
-function filterOf(v: SearchBarValues, onDone: (result: FilterResult | null) => void) {
+function filterOf(v: SearchBarValues, onDone: (result: FilterResult | null) => void, bodyAtOnce = false) {
   return (
     <FilterChooser
+      bodyAtOnce={bodyAtOnce}
       salesType={v.salesType}
       type={v.type}
       bedroom={v.bedroom}
@@ -184,7 +185,7 @@ function FilterWarmUp({ values }: { values: SearchBarValues }) {
   if (drawn) return null;
   return (
     <Box aria-hidden inert sx={{ display: 'none' }}>
-      <Suspense fallback={null}>{filterOf(values, () => undefined)}</Suspense>
+      <Suspense fallback={null}>{filterOf(values, () => undefined, true)}</Suspense>
     </Box>
   );
 }
