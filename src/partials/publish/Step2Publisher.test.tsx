@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnnounceRepository } from '../../data/AnnounceRepository';
 import { Announce } from '../../data/models/Announce';
 import { LocationModel } from '../../data/models/LocationModel';
@@ -37,6 +37,11 @@ describe('where the picker opens', () => {
 });
 
 describe('Step2Publisher', () => {
+  // The step's maps come on demand; loaded here, while the page exists, they cannot land after the
+  // last test has torn it down.
+  beforeAll(async () => {
+    await import('../map/PublishMaps');
+  });
   const step2Checker = vi.fn<AnnounceRepository['step2Checker']>();
   beforeEach(() => {
     const repo = locator.register(new AnnounceRepository(new Announce()));
