@@ -1,23 +1,17 @@
 // The benchmark's yardstick: bare React + MUI + Emotion right to left, carrying what the search
 // tab's first screen carries: an app bar with a search field, 30 fetched card rows, the bottom
 // navigation with its icons, and the overlays' code (a dialog, a menu and a snack bar, closed).
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import InputBase from '@mui/material/InputBase';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Dialog from '@mui/material/Dialog';
@@ -35,30 +29,13 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import SortIcon from '@mui/icons-material/Sort';
-
-const api = import.meta.env.VITE_API_ORIGIN as string;
-const cache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-const theme = createTheme({ direction: 'rtl' });
-
-interface Row {
-  id: number;
-  title: string;
-  picture: string | null;
-}
+import { CardRows, cache, theme } from './cards';
 
 function App() {
-  const [rows, setRows] = useState<Row[]>([]);
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState(false);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [snack, setSnack] = useState(false);
-  useEffect(() => {
-    void fetch(`${api}/api/search?sales_type=sale&order=ordered_desc&page=1&ver=2&limit=30`)
-      .then((res) => res.json())
-      .then((json: { object: { items: { id: number; title: string; images: { url: string }[] }[] } }) =>
-        setRows(json.object.items.map((i) => ({ id: i.id, title: i.title, picture: i.images[0]?.url ?? null }))),
-      );
-  }, []);
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="default" elevation={1}>
@@ -81,18 +58,7 @@ function App() {
         </Box>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1 }}>
-        {rows.map((r) => (
-          <Card key={r.id} sx={{ my: 1 }}>
-            <CardActionArea sx={{ display: 'flex', height: 150, justifyContent: 'flex-start' }}>
-              <Box sx={{ width: 140, height: 140, flexShrink: 0, bgcolor: '#eee' }}>
-                {r.picture && (
-                  <img alt="" loading="lazy" width={140} height={140} style={{ objectFit: 'cover' }} src={`${api}/thumbs/300/0/${r.picture}/webp`} />
-                )}
-              </Box>
-              <Typography sx={{ mx: 1, fontSize: 14 }}>{r.title}</Typography>
-            </CardActionArea>
-          </Card>
-        ))}
+        <CardRows />
       </Box>
       <BottomNavigation showLabels value={tab} onChange={(_, v: number) => setTab(v)}>
         <BottomNavigationAction label="خانه" icon={<HomeOutlinedIcon />} />
