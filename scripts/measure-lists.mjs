@@ -9,11 +9,11 @@
 // asked for by wheel scrolling in 300 px steps, never by setting the scroll position; each append
 // is traced from the moment its request leaves until 800 ms after it has landed.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, root } from './lib.mjs';
+import { serveDist } from './serve-dist.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -27,27 +27,7 @@ const appPort = Number(arg('port', '18788'));
 const SLOWDOWN = 4;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.webp': 'image/webp' };
-function serve() {
-  const server = createServer(async (req, res) => {
-    let pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let dir = distDir;
-    if (pathname.startsWith('/__harness/')) {
-      dir = harnessDir;
-      pathname = pathname.slice('/__harness'.length);
-    }
-    let file = path.normalize(path.join(dir, pathname));
-    if (!file.startsWith(dir + path.sep)) file = path.join(dir, 'index.html');
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('dir');
-    } catch {
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(await readFile(file));
-  });
-  return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
-}
+const serve = () => serveDist(appPort, '127.0.0.1', { dist: distDir, harness: harnessDir });
 
 async function startApi() {
   const port = new URL(api).port;

@@ -17,7 +17,11 @@ const HARNESS_PREFIX = '/__harness/';
 const harnessDir = path.join(root, '.e2e-harness');
 const withHarness = process.env.E2E_HARNESS === '1';
 
-export function serveDist(port, host = '127.0.0.1') {
+/**
+ * Serves `dist` (the app's build by default) and, when `harness` is a folder (the end-to-end run's
+ * by default), that folder under HARNESS_PREFIX.
+ */
+export function serveDist(port, host = '127.0.0.1', { dist: distDir = path.join(root, 'dist'), harness = withHarness ? harnessDir : null } = {}) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let pathname;
@@ -26,9 +30,9 @@ export function serveDist(port, host = '127.0.0.1') {
     } catch {
       pathname = '/';
     }
-    let dist = path.join(root, 'dist');
-    if (withHarness && pathname.startsWith(HARNESS_PREFIX) && existsSync(harnessDir)) {
-      dist = harnessDir;
+    let dist = distDir;
+    if (harness && pathname.startsWith(HARNESS_PREFIX) && existsSync(harness)) {
+      dist = harness;
       pathname = pathname.slice(HARNESS_PREFIX.length - 1);
     }
     let file = path.normalize(path.join(dist, pathname));
